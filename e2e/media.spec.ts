@@ -1,0 +1,140 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+
+async function logIn(request: APIRequestContext, page: Page, phone = '13800138000'): Promise<void> {
+  expect((await request.get(`/openApi/info/send?phone=${phone}`)).ok()).toBe(true)
+  const reply = await request.post('/openApi/info/login', {
+    data: { mobile: phone, loginType: '2', code: '1234', recourse: '2' },
+  })
+  const body = (await reply.json()) as { code: number; data: Record<string, unknown> }
+  expect(body.code).toBe(0)
+  await page.addInitScript(
+    (record) => {
+      window.localStorage.setItem('userInfo', JSON.stringify(record))
+    },
+    { ...body.data, mobile: phone },
+  )
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  await expect(page.locator('.platform-loading')).toBeHidden()
+  await page.screenshot({ path: `screenshots/${name}.png` })
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__sandbox/reset')
+})
+
+test('news list → article: at most 20 entries, and the article under its own title', async ({
+  page,
+  request,
+}) => {
+  await logIn(request, page)
+  await page.goto('/#/pages/home/components/information/index')
+  const list = page.locator('[data-page="/pages/home/components/information/index"]')
+  const cards = list.locator('.news-card')
+  await expect(cards.first()).toBeVisible()
+  const count = await cards.count()
+  expect(count).toBeGreaterThan(0)
+  expect(count).toBeLessThanOrEqual(20)
+  await expect(list.locator('.lazy-image--loaded').first()).toBeVisible()
+  await shoot(page, 'news-list')
+
+  const firstTitle = (await cards.first().locator('.news-card__title').textContent()) ?? ''
+  const views = Number(await cards.first().locator('.news-card__views').textContent())
+  await cards.first().click()
+  const article = page.locator('[data-page="/pages/home/components/information/detail"]')
+  await expect(article.getByRole('heading', { level: 1 })).toHaveText(firstTitle)
+  await expect(article.locator('.article__body p').first()).toBeVisible()
+  await shoot(page, 'news-article')
+
+  // Back on the list, the service's new view count shows.
+  await article.getByRole('button', { name: '返回' }).click()
+  await expect(cards.first().locator('.news-card__views')).toHaveText(String(views + 1))
+})
+
+test('an article body with script shows its text and runs nothing', async ({ page, request }) => {
+  await logIn(request, page)
+  const body = JSON.stringify({
+    code: 0,
+    msg: '',
+    data: {
+      title: '带脚本的资讯',
+      content:
+        '<p>正文第一段</p><script>window.__ran = "script"</script>' +
+        '<img src="x" onerror="window.__ran = \'onerror\'">' +
+        '<a href="javascript:window.__ran=\'link\'">链接</a>',
+    },
+  })
+  await request.post('/__sandbox/fault', { data: { path: '/openApi/information/browsev2', body } })
+  await page.goto('/#/pages/home/components/information/detail?informationId=1001')
+  const article = page.locator('[data-page="/pages/home/components/information/detail"]')
+  await expect(article.getByRole('heading', { level: 1 })).toHaveText('带脚本的资讯')
+  await expect(article.getByText('正文第一段')).toBeVisible()
+  await article.getByText('链接').click()
+  await page.waitForTimeout(300)
+  expect(await page.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined()
+  expect(await article.locator('.article__body').innerHTML()).not.toMatch(/script|onerror|javascript:/)
+})
+
+test('video tab → player: the lecture plays under its own title', async ({ page, request }) => {
+  await logIn(request, page)
+  await page.goto('/#/pages/video/index')
+  const tab = page.locator('[data-page="/pages/video/index"]')
+  await expect(tab.getByRole('heading', { name: '小澜讲堂' })).toBeVisible()
+  const lectures = tab.locator('.lecture')
+  await expect(lectures).toHaveCount(4)
+  await expect(tab.getByRole('button', { name: '返回' })).toHaveCount(0)
+  await shoot(page, 'video-tab')
+
+  await lectures.first().click()
+  await expect(page).toHaveURL(/#\/pages\/video\/video\?title=/)
+  const player = page.locator('[data-page="/pages/video/video"]')
+  await expect(player.getByRole('heading', { level: 1 })).toHaveText('第1讲 如何扫码启动充电')
+  await expect(player.locator('.player__title')).toHaveText('第1讲 如何扫码启动充电')
+  const video = player.locator('video')
+  await expect(video).toHaveAttribute('src', /\/oss\/video\/lecture-1\.mp4$/)
+  await expect
+    .poll(() => video.evaluate((element: HTMLVideoElement) => !element.paused || element.ended))
+    .toBe(true)
+  await shoot(page, 'video-player')
+
+  // Full screen turns the picture to landscape; a browser that cannot turn the screen turns the picture.
+  await player.locator('.player').click({ position: { x: 40, y: 120 } })
+  await player.getByRole('button', { name: '全屏' }).click()
+  await expect(player.locator('.player--fullscreen')).toBeVisible()
+  await expect(player.locator('.player__title')).toHaveText('第1讲 如何扫码启动充电')
+  await shoot(page, 'video-fullscreen')
+  await player.getByRole('button', { name: '退出全屏' }).click()
+  await expect(player.locator('.player--fullscreen')).toHaveCount(0)
+})
+
+test('customer-service QR page: the group code and "保存到手机" downloads it', async ({ page, request }) => {
+  await logIn(request, page)
+  await page.goto('/#/pages/home/components/qrcode')
+  const qr = page.locator('[data-page="/pages/home/components/qrcode"]')
+  await expect(qr.getByRole('img', { name: '客服二维码' })).toBeVisible()
+  await shoot(page, 'qrcode')
+
+  const download = page.waitForEvent('download')
+  await qr.getByRole('button', { name: '保存到手机' }).click()
+  expect((await download).suggestedFilename()).toBe('corvane-qrcode.png')
+  await expect(page.getByText('保存成功')).toBeVisible()
+})
+
+test('customer-service QR page: a picture that cannot be fetched saves nothing and says nothing', async ({
+  page,
+  request,
+}) => {
+  await logIn(request, page)
+  await page.route('**/oss/qrcode/**', (route) => route.fulfill({ status: 404, body: '' }))
+  await page.goto('/?os=android#/pages/home/components/qrcode')
+  const qr = page.locator('[data-page="/pages/home/components/qrcode"]')
+  await expect(qr.getByRole('button', { name: '保存到手机' })).toBeVisible()
+  let downloads = 0
+  page.on('download', () => (downloads += 1))
+  await qr.getByRole('button', { name: '保存到手机' }).click()
+  await expect(page.getByText('保存中...')).toBeHidden({ timeout: 5000 })
+  await expect(page.getByText('保存成功')).toHaveCount(0)
+  await expect(page.getByText('保存失败，请稍后重试')).toHaveCount(0)
+  expect(downloads).toBe(0)
+})

@@ -1,0 +1,353 @@
+import { readFileSync } from 'node:fs'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+
+const PROFILE = '/pages/profile/index'
+const USER_INFO = '/pages/profile/components/user-info/user-info'
+const NICKNAME = '/pages/profile/components/user-info/components/nickname/nickname'
+const AUTHENTICATION = '/pages/profile/components/user-info/components/authentication/authentication'
+const SETTING = '/pages/profile/components/setting/setting'
+const FEEDBACK_FORM = '/pages/profile/components/feedback/feedback-content/feedback-content'
+
+const PICTURE = readFileSync(new URL('../public/static/profile/feedback1.png', import.meta.url))
+const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: PICTURE })
+
+interface Session {
+  token: string
+  [field: string]: unknown
+}
+
+/** Logs a test account in by SMS code and stores its session before the app starts. */
+async function logIn(request: APIRequestContext, page: Page, mobile = '13800138000'): Promise<Session> {
+  expect((await (await request.get(`/openApi/info/send?phone=${mobile}`)).json()).code).toBe(0)
+  const reply = await request.post('/openApi/info/login', {
+    data: { mobile, loginType: '2', code: '1234', recourse: '2' },
+  })
+  const body = (await reply.json()) as { code: number; data: Session }
+  expect(body.code).toBe(0)
+  const session = { ...body.data, mobile }
+  // Only on the first start of the page: a reload keeps what the app stored since.
+  await page.addInitScript((record) => {
+    if (window.sessionStorage.getItem('e2e:seeded')) return
+    window.sessionStorage.setItem('e2e:seeded', '1')
+    window.localStorage.setItem('userInfo', JSON.stringify(record))
+  }, session)
+  return session
+}
+
+async function userRecord(request: APIRequestContext, token: string): Promise<Record<string, unknown>> {
+  const reply = await request.get('/openApi/info/queryDetail', { headers: { token } })
+  return ((await reply.json()) as { data: Record<string, unknown> }).data
+}
+
+const pageOf = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__sandbox/reset')
+})
+
+test('a guest sees the guest view and every entry starts the login flow', async ({ page }) => {
+  await page.goto(`/#${PROFILE}`)
+  const profile = pageOf(page, PROFILE)
+  await expect(profile.getByRole('heading', { name: '我的' })).toBeVisible()
+  await expect(profile.getByText('登录显示更多专属服务')).toBeVisible()
+  await expect(profile.getByRole('button', { name: /^0\s*我的余额$/ })).toBeVisible()
+  await expect(profile.getByRole('button', { name: /^0\s*我的积分$/ })).toBeVisible()
+  await expect(profile.getByText('Lv.', { exact: true })).toBeVisible()
+  await expect(profile.getByText('要成长值升级为Lv', { exact: true })).toBeVisible()
+  await expect(profile.getByRole('button', { name: '我的爱车 (0/3)' })).toBeVisible()
+
+  const entries = [
+    profile.getByRole('button', { name: '个人资料' }),
+    profile.getByRole('button', { name: /我的余额/ }),
+    profile.getByRole('button', { name: /我的积分/ }),
+    profile.getByRole('button', { name: /^Lv\./ }),
+    profile.getByRole('button', { name: '我的爱车 (0/3)' }),
+    profile.getByRole('button', { name: '添加爱车' }),
+    ...[
+      '我的订单',
+      '我的卡券',
+      '每日签到',
+      '电子发票',
+      '常见问题',
+      '联系客服',
+      '意见反馈',
+      '系统设置',
+      '关于我们',
+    ].map((name) => profile.getByRole('button', { name })),
+    profile.getByRole('button', { name: '登录/注册' }),
+  ]
+  const authPage = page.getByRole('dialog', { name: '本机号码一键登录' })
+  for (const entry of entries) {
+    await entry.scrollIntoViewIfNeeded()
+    await entry.click()
+    await expect(authPage).toBeVisible()
+    await authPage.getByRole('button', { name: '关闭' }).click()
+    await expect(authPage).toBeHidden()
+    await expect(profile).toBeVisible()
+  }
+  await expect(page).toHaveURL(new RegExp(`#${PROFILE}$`))
+})
+
+test("after login the card shows the user's figures, badge and vehicles and the stored session is renewed", async ({
+  page,
+  request,
+}) => {
+  const session = await logIn(request, page, '13800138001')
+  const record = await userRecord(request, session.token)
+  await page.goto(`/#${PROFILE}`)
+  const profile = pageOf(page, PROFILE)
+
+  await expect(profile.getByRole('button', { name: String(record.nickName) })).toBeVisible()
+  await expect(profile.getByRole('button', { name: '138****8001' })).toBeVisible()
+  await expect(profile.getByRole('img', { name: '金卡会员' })).toBeVisible()
+  await expect(profile.getByRole('button', { name: `${record.accountBalance} 我的余额` })).toBeVisible()
+  await expect(profile.getByRole('button', { name: `${record.integral} 我的积分` })).toBeVisible()
+  await expect(profile.getByText(`Lv.${record.level}`, { exact: true })).toBeVisible()
+  const done = Number(record.nextAsk) - Number(record.nextIntegral)
+  await expect(
+    profile.getByText(`要${record.nextIntegral}成长值升级为Lv${record.nextLevel}(${done}/${record.nextAsk})`),
+  ).toBeVisible()
+  await expect(profile.getByRole('progressbar')).toHaveAttribute(
+    'aria-valuenow',
+    String(Math.round((done / Number(record.nextAsk)) * 10000) / 100),
+  )
+  await expect(profile.getByText('登录显示更多专属服务')).toHaveCount(0)
+
+  await expect(profile.getByRole('button', { name: '我的爱车 (2/3)' })).toBeVisible()
+  await expect(profile.getByRole('button', { name: '添加爱车' })).toBeVisible()
+  const cards = profile.locator('.car-card')
+  await expect(cards).toHaveCount(2)
+  await expect(cards.first()).toContainText('已认证')
+  await expect(cards.first()).toContainText('特斯拉 Model Y 长续航')
+  await expect(cards.first()).toContainText('辽A88888F')
+  await expect(cards.first()).toContainText(/688\s*km\s*续航里程/)
+  await expect(cards.nth(1)).toContainText('未认证')
+  await expect(profile.locator('.van-swipe__indicator')).not.toHaveCount(0)
+
+  const stored = await page.evaluate(() => ({
+    userInfo: JSON.parse(window.localStorage.getItem('userInfo') ?? '{}') as Record<string, unknown>,
+    integral: window.localStorage.getItem('integral'),
+  }))
+  expect(stored.userInfo).toMatchObject({
+    token: session.token,
+    personCode: record.personCode,
+    mobile: '13800138001',
+    isEarlyBird: 7,
+    accountBalance: record.accountBalance,
+  })
+  expect(stored.integral).toBe(String(record.integral))
+})
+
+test('logout clears every stored key and the tab then shows no trace of the former user', async ({
+  page,
+  request,
+}) => {
+  await logIn(request, page, '13800138001')
+  await page.goto(`/#${PROFILE}`)
+  const profile = pageOf(page, PROFILE)
+  await expect(profile.getByRole('button', { name: '金卡老王' })).toBeVisible()
+  await page.evaluate(() => {
+    window.localStorage.setItem('rechargeOrderId', JSON.stringify('R202412010001'))
+    window.localStorage.setItem('firstLoadMedia', JSON.stringify('save'))
+  })
+
+  await profile.getByRole('button', { name: '系统设置' }).click()
+  const setting = pageOf(page, SETTING)
+  await expect(setting.getByRole('heading', { name: '系统设置' })).toBeVisible()
+  await setting.getByRole('button', { name: '退出登录' }).click()
+  const dialog = page.getByRole('dialog').filter({ hasText: '确定退出登录？' })
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await expect(dialog).toBeHidden()
+  expect(await page.evaluate(() => window.localStorage.getItem('rechargeOrderId'))).not.toBeNull()
+
+  await setting.getByRole('button', { name: '退出登录' }).click()
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/#\/pages\/home\/index$/)
+  expect(await page.evaluate(() => Object.keys(window.localStorage))).toEqual([])
+
+  // The home tab may greet the guest with its advert; it is closed like a person would.
+  const advert = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '关闭' }) })
+  await page.addLocatorHandler(advert, () => advert.getByRole('button', { name: '关闭' }).click())
+  await pageOf(page, '/pages/home/index').getByRole('button', { name: '我的' }).click()
+  await expect(profile).toBeVisible()
+  await expect(profile.getByText('登录显示更多专属服务')).toBeVisible()
+  for (const trace of ['金卡老王', '138****8001', '辽A88888F', 'Lv.3']) {
+    await expect(profile.getByText(trace)).toHaveCount(0)
+  }
+  await expect(profile.getByRole('img', { name: '金卡会员' })).toHaveCount(0)
+  await expect(profile.getByRole('button', { name: /^0\s*我的余额$/ })).toBeVisible()
+  await expect(profile.getByRole('button', { name: '我的爱车 (0/3)' })).toBeVisible()
+  await expect(profile.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0')
+})
+
+test('a nickname of six characters is saved and one of seven is refused', async ({ page, request }) => {
+  const session = await logIn(request, page)
+  await page.goto(`/#${USER_INFO}`)
+  const userInfo = pageOf(page, USER_INFO)
+  await userInfo.getByText('昵称').click()
+
+  const nickname = pageOf(page, NICKNAME)
+  const field = nickname.getByPlaceholder('请输入昵称')
+  await expect(field).toHaveValue('浑南车主')
+  await expect(nickname.getByText('昵称修改可输入6个字')).toBeVisible()
+
+  await field.fill('七个字的新昵称')
+  await nickname.getByRole('button', { name: '保存' }).click()
+  await expect(page.getByText('最多6个字', { exact: true })).toBeVisible()
+  await expect(nickname).toBeVisible()
+  expect((await userRecord(request, session.token)).nickName).toBe('浑南车主')
+
+  await expect(page.getByText('最多6个字', { exact: true })).toBeHidden()
+  await field.fill('六个字新昵称')
+  await nickname.getByRole('button', { name: '保存' }).click()
+  await expect(page.getByText('修改成功', { exact: true })).toBeVisible()
+  await expect(userInfo).toBeVisible()
+  await expect(nickname).toHaveCount(0)
+  await expect(userInfo.getByText('六个字新昵称')).toBeVisible()
+  expect((await userRecord(request, session.token)).nickName).toBe('六个字新昵称')
+})
+
+test('an avatar picked from a file is uploaded and shown', async ({ page, request }) => {
+  const session = await logIn(request, page)
+  await page.goto(`/#${USER_INFO}`)
+  const userInfo = pageOf(page, USER_INFO)
+  const avatar = userInfo.getByRole('img', { name: '头像' })
+  await expect(avatar).toHaveAttribute('src', /avatar\/user-1/)
+
+  await userInfo.getByText('头像').click()
+  const chooser = page.waitForEvent('filechooser')
+  const upload = page.waitForResponse((response) => response.url().includes('/openApi/file/upload'))
+  await page.getByRole('button', { name: '相册选择' }).click()
+  await (await chooser).setFiles(picture('avatar.png'))
+  const showUrl = ((await (await upload).json()) as { data: { showUrl: string } }).data.showUrl
+
+  await expect(avatar).toHaveAttribute('src', showUrl)
+  await expect(page.getByRole('button', { name: '相册选择' })).toBeHidden()
+  expect((await userRecord(request, session.token)).headImg).toContain(
+    new URL(showUrl).pathname.replace('/oss/', ''),
+  )
+  // The uploaded picture is a real picture the browser can draw.
+  expect(await avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+})
+
+test('a feedback with two pictures sends both addresses joined by ","; the next one carries none', async ({
+  page,
+  request,
+}) => {
+  await logIn(request, page)
+  await page.goto(`/#${FEEDBACK_FORM}?title=建议`)
+  const form = pageOf(page, FEEDBACK_FORM)
+  await expect(form.getByRole('heading', { name: '建议' })).toBeVisible()
+  await expect(form.getByText('反馈类型：')).toHaveCount(0)
+  await expect(form.getByText('还可以选9张')).toBeVisible()
+
+  const showUrls: string[] = []
+  page.on('response', async (response) => {
+    if (response.url().includes('/openApi/file/upload')) showUrls.push((await response.json()).data.showUrl)
+  })
+  const chooser = page.waitForEvent('filechooser')
+  await form.getByRole('button', { name: '添加图片' }).click()
+  await (await chooser).setFiles([picture('one.png'), picture('two.png')])
+  await expect(form.getByText('还可以选7张')).toBeVisible()
+  await expect(form.locator('[data-status="success"]')).toHaveCount(2)
+  expect(showUrls).toHaveLength(2)
+
+  await form.getByPlaceholder('请输入您的反馈内容').fill('充电站入口的指示牌不太明显，建议在路口加一个。')
+  const first = page.waitForRequest((r) => r.url().includes('/openApi/feedback/statistics'))
+  await form.getByRole('button', { name: '提 交' }).click()
+  expect((await first).postDataJSON()).toEqual({
+    describe: '充电站入口的指示牌不太明显，建议在路口加一个。',
+    feedbackId: 's1j0th5xomg1w0u5yahtp3zxirc22g0u',
+    picture: showUrls.join(','),
+  })
+  await expect(page.getByText('提交成功', { exact: true })).toBeVisible()
+  await expect(form.getByPlaceholder('请输入您的反馈内容')).toHaveValue('')
+  await expect(form.getByText('还可以选9张')).toBeVisible()
+  await expect(form.getByRole('img', { name: '反馈图片' })).toHaveCount(0)
+
+  await form.getByPlaceholder('请输入您的反馈内容').fill('第二条建议：希望增加夜间充电优惠。')
+  const second = page.waitForRequest((r) => r.url().includes('/openApi/feedback/statistics'))
+  await form.getByRole('button', { name: '提 交' }).click()
+  expect((await second).postDataJSON()).toEqual({
+    describe: '第二条建议：希望增加夜间充电优惠。',
+    feedbackId: 's1j0th5xomg1w0u5yahtp3zxirc22g0u',
+  })
+  const state = (await (await request.get('/__sandbox/state')).json()) as {
+    data: { feedbacks: { describe: string; picture: string }[] }
+  }
+  expect(state.data.feedbacks.map((f) => f.picture)).toEqual([showUrls.join(','), ''])
+})
+
+test('a picture whose upload fails shows as failed, can be deleted and is not sent', async ({
+  page,
+  request,
+}) => {
+  await logIn(request, page)
+  await page.goto(`/#${FEEDBACK_FORM}?title=建议`)
+  const form = pageOf(page, FEEDBACK_FORM)
+  await expect(form.getByText('还可以选9张')).toBeVisible()
+  await request.post('/__sandbox/fault', { data: { path: '/file/upload', status: 500 } })
+
+  const chooser = page.waitForEvent('filechooser')
+  await form.getByRole('button', { name: '添加图片' }).click()
+  await (await chooser).setFiles([picture('broken.png'), picture('fine.png')])
+  await expect(form.locator('[data-status="failed"]')).toHaveCount(1)
+  await expect(form.locator('[data-status="failed"]')).toContainText('上传失败')
+  await expect(form.locator('[data-status="success"]')).toHaveCount(1)
+
+  await form.locator('[data-status="failed"]').getByRole('button', { name: '删除图片' }).click()
+  await expect(form.locator('[data-status="failed"]')).toHaveCount(0)
+  await expect(form.getByText('还可以选8张')).toBeVisible()
+
+  await form.getByPlaceholder('请输入您的反馈内容').fill('扫码后页面一直转圈。')
+  const sent = page.waitForRequest((r) => r.url().includes('/openApi/feedback/statistics'))
+  await form.getByRole('button', { name: '提 交' }).click()
+  const picture1 = (await sent).postDataJSON().picture as string
+  expect(picture1.split(',')).toHaveLength(1)
+  expect(picture1).toMatch(/\/oss\/uploads\//)
+})
+
+test('real-name authentication checks the identity number and confirms a passed face check', async ({
+  page,
+  request,
+}) => {
+  const session = await logIn(request, page)
+  await page.goto(`/#${USER_INFO}`)
+  const userInfo = pageOf(page, USER_INFO)
+  await expect(userInfo.getByText('未认证')).toBeVisible()
+  await userInfo.getByText('实名认证').click()
+
+  const form = pageOf(page, AUTHENTICATION)
+  await form.getByRole('button', { name: '下一步' }).click()
+  await expect(form.getByText('请输入您的名字')).toBeVisible()
+  await expect(form.getByText('请输入您的身份证号')).toBeVisible()
+  await form.getByPlaceholder('请输入您的名字').fill('王小澜')
+  await form.getByPlaceholder('请输入您的身份证号').fill('210102199002301234')
+  await form.getByRole('button', { name: '下一步' }).click()
+  await expect(form.getByText('请输入正确的身份证号')).toBeVisible()
+
+  await form.getByPlaceholder('请输入您的身份证号').fill('21010219900307123x')
+  await form.getByRole('button', { name: '下一步' }).click()
+  const sheet = page.getByRole('dialog', { name: '实名认证（沙箱）' })
+  await expect(sheet).toBeVisible()
+  for (const label of [
+    '1000 刷脸成功',
+    '1001 系统错误',
+    '1003 用户中断验证',
+    '2002 网络错误',
+    '2003 设备时间错误',
+    '2006 刷脸失败',
+  ]) {
+    await expect(sheet.getByRole('button', { name: label })).toBeVisible()
+  }
+  await sheet.getByRole('button', { name: '2006 刷脸失败' }).click()
+  await expect(page.getByText('刷脸失败', { exact: true })).toBeVisible()
+  expect((await userRecord(request, session.token)).hasReal).toBe(false)
+
+  await form.getByRole('button', { name: '下一步' }).click()
+  await sheet.getByRole('button', { name: '1000 刷脸成功' }).click()
+  await expect(page.getByText('实名认证成功', { exact: true })).toBeVisible()
+  await expect(userInfo).toBeVisible()
+  await expect(userInfo.getByText('已认证')).toBeVisible()
+  expect((await userRecord(request, session.token)).hasReal).toBe(true)
+})

@@ -1,0 +1,91 @@
+import type { Hono } from 'hono'
+import { formatDateTime } from '../clock'
+import { ServiceError, ok, page, readFields } from '../http'
+import { ossUrl, requireAccount } from '../records'
+import { SUGGESTION_TOPIC_ID } from '../seed'
+import { nextSeq } from '../state'
+import type { SandboxEnv } from '../world'
+
+const FEEDBACK_KINDS = ['complaint', 'repair_report', 'error_correction', 'feedback']
+
+export function registerMiscRoutes(api: Hono<SandboxEnv>): void {
+  api.get('/feedback/feedbackList', (c) => {
+    const topics = c.get('world').state.feedbackTopics
+    return ok(c, Object.fromEntries(FEEDBACK_KINDS.map((kind) => [kind, topics[kind] ?? []])))
+  })
+
+  api.post('/feedback/statistics', async (c) => {
+    const world = c.get('world')
+    const account = requireAccount(c)
+    const fields = await readFields(c)
+    const describe = fields.text('describe', '反馈内容', 200)
+    const feedbackId = fields.text('feedbackId', '反馈类型', 64)
+    const known = Object.values(world.state.feedbackTopics).some((list) =>
+      list.some((t) => t.feedbackId === feedbackId),
+    )
+    if (!known && feedbackId !== SUGGESTION_TOPIC_ID) throw new ServiceError('反馈类型不正确')
+    const picture = fields.optionalText('picture', '图片', 5000)
+    const pictures = picture ? picture.split(',') : []
+    if (pictures.length > 9) throw new ServiceError('最多上传9张图片')
+    if (pictures.some((p) => !/^https?:\/\/[^\s,]+$/.test(p))) throw new ServiceError('图片地址不正确')
+    world.state.feedbacks.push({
+      id: nextSeq(world.state, 'feedback'),
+      accountId: account.id,
+      feedbackId,
+      describe,
+      picture,
+      createdAt: world.now(),
+    })
+    return ok(c, null)
+  })
+
+  api.post('/device/renew', async (c) => {
+    const world = c.get('world')
+    const account = requireAccount(c)
+    const fields = await readFields(c)
+    const cid = fields.text('deviceToken', '推送标识', 128)
+    const mode = fields.optionalText('mode', '设备型号', 100)
+    const existing = world.state.devices.find((d) => d.cid === cid)
+    if (existing) Object.assign(existing, { accountId: account.id, mode, updatedAt: world.now() })
+    else world.state.devices.push({ accountId: account.id, cid, mode, updatedAt: world.now() })
+    return ok(c, null)
+  })
+
+  api.get('/information/getList', async (c) => {
+    const { pageNum, pageSize } = (await readFields(c)).paging(10)
+    const rows = [...c.get('world').state.news]
+      .sort((a, b) => b.createdAt - a.createdAt)
+      .map((n) => ({
+        informationId: n.informationId,
+        title: n.title,
+        cover: ossUrl(c, n.cover),
+        browseNumber: n.browseNumber,
+        createTime: formatDateTime(n.createdAt),
+      }))
+    return ok(c, page(rows, pageNum, pageSize))
+  })
+
+  api.get('/information/browsev2', async (c) => {
+    const informationId = (await readFields(c)).text('informationId', '资讯编号', 32)
+    const news = c.get('world').state.news.find((n) => n.informationId === informationId)
+    if (!news) throw new ServiceError('资讯不存在或已下线')
+    news.browseNumber += 1
+    return ok(c, {
+      informationId: news.informationId,
+      title: news.title,
+      content: news.content,
+      cover: ossUrl(c, news.cover),
+      browseNumber: news.browseNumber,
+      createTime: formatDateTime(news.createdAt),
+    })
+  })
+
+  api.get('/hall/getHallList', (c) =>
+    ok(
+      c,
+      c
+        .get('world')
+        .state.lectures.map((l) => ({ id: l.id, name: l.name, cover: l.cover, video: ossUrl(c, l.video) })),
+    ),
+  )
+}

@@ -1,0 +1,217 @@
+import { createHmac, randomBytes, randomInt } from 'node:crypto'
+import { advanceWorld } from './charging'
+import { Clock } from './clock'
+import { maskMobile } from './http'
+import { PushHub } from './push'
+import { DEFAULT_CREDENTIALS, seedState, type SeedCredentials } from './seed'
+import type { Account, ChargeOrder, SandboxState, Session } from './state'
+import { findAccount, kwh, yuan } from './state'
+
+/** Hono environment of the sandbox: the world and the caller's account travel in the context. */
+export interface SandboxEnv {
+  Variables: {
+    world: World
+    account: Account | undefined
+    session: Session | undefined
+  }
+}
+
+export interface WorldOptions {
+  speed?: number
+  now?: () => number
+  log?: (line: string) => void
+  credentials?: Partial<SeedCredentials>
+}
+
+/** A fault armed through the control API for the next calls of one path. */
+export interface Fault {
+  code?: number
+  msg?: string
+  status?: number
+  delayMs?: number
+  body?: string
+  times: number
+}
+
+/** Numbers that were proven recently (SMS-code binding, WeChat lookup, carrier check) and may log in by number. */
+interface VerifiedNumber {
+  mobile: string
+  until: number
+}
+
+const VERIFIED_FOR_MS = 10 * 60_000
+export const SMS_VALID_MS = 5 * 60_000
+export const SMS_RESEND_MS = 60_000
+
+/** Everything the sandbox holds: domain state, clock, uploads, push streams, armed faults. */
+export class World {
+  state: SandboxState
+  readonly clock: Clock
+  readonly push = new PushHub()
+  readonly uploads = new Map<string, { bytes: Uint8Array<ArrayBuffer>; type: string }>()
+  readonly faults = new Map<string, Fault>()
+  readonly log: (line: string) => void
+  readonly credentials: SeedCredentials
+  /** Signs the provider parameters of prepayments; made anew for each sandbox, never a built-in key. */
+  readonly signingKey = randomBytes(32)
+  private verified: VerifiedNumber[] = []
+
+  constructor(options: WorldOptions = {}) {
+    this.clock = new Clock({ realNow: options.now, speed: options.speed })
+    this.log = options.log ?? ((line: string) => console.log(line))
+    this.credentials = { ...DEFAULT_CREDENTIALS, ...stripEmpty(options.credentials ?? {}) }
+    this.state = seedState(this.clock.now(), this.credentials)
+  }
+
+  now(): number {
+    return this.clock.now()
+  }
+
+  /** Seeds the state again; the clock keeps running where it is. */
+  reset(): void {
+    this.state = seedState(this.clock.now(), this.credentials)
+    this.uploads.clear()
+    this.faults.clear()
+    this.verified = []
+    this.push.closeAll()
+  }
+
+  /** Brings charging sessions, guns and invoices up to the clock. */
+  sync(): void {
+    advanceWorld(this.state, this.now(), { onSettled: (order) => this.notifySettled(order) })
+  }
+
+  /** Pushes the end of a session to the devices of its user. */
+  notifySettled(order: ChargeOrder): void {
+    if (order.finishReason === 64) return
+    const cids = this.state.devices.filter((d) => d.accountId === order.accountId).map((d) => d.cid)
+    const content = `${order.finishText}，本次充电${kwh(order.wh)}度，费用${yuan(order.realityFen).toFixed(2)}元`
+    for (const cid of new Set(cids)) {
+      this.push.send(cid, { title: '充电已结束', content, payload: { orderId: order.orderId } })
+    }
+  }
+
+  /** The session of a token: valid, replaced by a newer login, or unknown. */
+  sessionOf(token: string): { session: Session; account: Account } | 'replaced' | undefined {
+    if (!token) return undefined
+    const session = this.state.sessions.find((s) => s.token === token)
+    if (!session) return undefined
+    if (session.replacedAt !== null) return 'replaced'
+    const account = findAccount(this.state, session.accountId)
+    return account ? { session, account } : 'replaced'
+  }
+
+  /** Starts a session; older tokens of the account stop working. */
+  login(account: Account): Session {
+    const now = this.now()
+    for (const s of this.state.sessions)
+      if (s.accountId === account.id && s.replacedAt === null) s.replacedAt = now
+    const session: Session = {
+      token: randomBytes(24).toString('base64url'),
+      accountId: account.id,
+      createdAt: now,
+      replacedAt: null,
+    }
+    this.state.sessions.push(session)
+    if (this.state.sessions.length > 500) this.state.sessions.splice(0, this.state.sessions.length - 500)
+    return session
+  }
+
+  /** Ends every session of an account (logout of all devices, account deletion). */
+  endSessions(accountId: number): void {
+    const now = this.now()
+    for (const s of this.state.sessions)
+      if (s.accountId === accountId && s.replacedAt === null) s.replacedAt = now
+  }
+
+  /** Sends an SMS code: a fresh four-digit code, printed to the sandbox log with the number masked. */
+  sendSmsCode(mobile: string): void {
+    const now = this.now()
+    const code = String(randomInt(0, 10000)).padStart(4, '0')
+    for (const c of this.state.smsCodes) if (c.mobile === mobile) c.used = true
+    this.state.smsCodes.push({ mobile, code, sentAt: now, used: false, failures: 0 })
+    if (this.state.smsCodes.length > 500) this.state.smsCodes.splice(0, this.state.smsCodes.length - 500)
+    this.log(`[sandbox] SMS code for ${maskMobile(mobile)}: ${code}`)
+  }
+
+  /** When the last code to a number was sent, or null. */
+  lastSmsAt(mobile: string): number | null {
+    const last = [...this.state.smsCodes].reverse().find((c) => c.mobile === mobile)
+    return last ? last.sentAt : null
+  }
+
+  /**
+   * Checks and consumes an SMS code. The seeded test accounts also accept the fixed test code, but only
+   * after a code has been requested for them.
+   */
+  consumeSmsCode(mobile: string, code: string): boolean {
+    const now = this.now()
+    const current = [...this.state.smsCodes]
+      .reverse()
+      .find((c) => c.mobile === mobile && !c.used && now - c.sentAt <= SMS_VALID_MS)
+    if (!current) return false
+    const isTestAccount = TEST_MOBILES.includes(mobile)
+    if (code === current.code || (isTestAccount && code === this.credentials.smsCode)) {
+      current.used = true
+      return true
+    }
+    current.failures += 1
+    if (current.failures >= 5) current.used = true
+    return false
+  }
+
+  /** Marks a number as proven for a login by number (loginType "1"). */
+  markVerified(mobile: string): void {
+    const until = this.now() + VERIFIED_FOR_MS
+    this.verified = this.verified.filter((v) => v.mobile !== mobile && v.until > this.now())
+    this.verified.push({ mobile, until })
+  }
+
+  /** Consumes a proof of a number; false when there is none. */
+  consumeVerified(mobile: string): boolean {
+    const now = this.now()
+    const index = this.verified.findIndex((v) => v.mobile === mobile && v.until >= now)
+    if (index < 0) return false
+    this.verified.splice(index, 1)
+    return true
+  }
+
+  /** An HMAC signature of provider parameters. */
+  sign(text: string): string {
+    return createHmac('sha256', this.signingKey).update(text).digest('hex').toUpperCase()
+  }
+
+  /** Arms a fault for a path. */
+  armFault(path: string, fault: Fault): void {
+    this.faults.set(normalisePath(path), fault)
+  }
+
+  /** Takes one use of the fault armed for a path, if any. */
+  takeFault(path: string): Fault | undefined {
+    const key = normalisePath(path)
+    const fault = this.faults.get(key)
+    if (!fault) return undefined
+    fault.times -= 1
+    if (fault.times <= 0) this.faults.delete(key)
+    return fault
+  }
+}
+
+/** The seeded test accounts. */
+export const TEST_MOBILES = ['13800138000', '13800138001', '13800138002', '13800138003', '13800138004']
+
+/** A catalogue path without "/openApi", query or trailing "/". */
+export function normalisePath(path: string): string {
+  let p = path.split('?')[0] ?? ''
+  if (p.startsWith('/openApi/')) p = p.slice('/openApi'.length)
+  if (!p.startsWith('/')) p = `/${p}`
+  if (p.length > 1 && p.endsWith('/')) p = p.slice(0, -1)
+  return p
+}
+
+function stripEmpty(values: Partial<SeedCredentials>): Partial<SeedCredentials> {
+  const out: Partial<SeedCredentials> = {}
+  if (values.password) out.password = values.password
+  if (values.smsCode) out.smsCode = values.smsCode
+  return out
+}

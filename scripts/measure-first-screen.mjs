@@ -1,0 +1,39 @@
+// Measures what the first screen (splash, then the home tab) downloads from a production build:
+// the entry chunk with its static imports and CSS, plus the splash and home page chunks, gzip.
+import { readFileSync, existsSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { join } from 'node:path'
+
+const dist = 'dist'
+const manifestPath = join(dist, '.vite', 'manifest.json')
+if (!existsSync(manifestPath)) {
+  console.error('No build manifest: run `npx vite build --manifest` first.')
+  process.exit(1)
+}
+const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'))
+const seen = new Set()
+const files = []
+
+function visit(key) {
+  if (seen.has(key)) return
+  seen.add(key)
+  const chunk = manifest[key]
+  if (!chunk) return
+  files.push(chunk.file, ...(chunk.css ?? []))
+  for (const imported of chunk.imports ?? []) visit(imported)
+}
+
+visit('index.html')
+for (const page of ['src/pages/splash/splash.vue', 'src/pages/home/index.vue']) visit(page)
+
+let js = 0
+let css = 0
+for (const file of new Set(files)) {
+  const size = gzipSync(readFileSync(join(dist, file))).length
+  if (file.endsWith('.css')) css += size
+  else js += size
+}
+const kb = (n) => (n / 1024).toFixed(1)
+console.log(
+  `first screen (splash + home), gzip: JS ${kb(js)} KB, CSS ${kb(css)} KB, total ${kb(js + css)} KB`,
+)

@@ -1,0 +1,68 @@
+/**
+ * Build settings: every outside address of the app is a VITE_* variable. Unset variables take the sandbox's
+ * value (the app's own origin, where the dev and preview servers mount the sandbox). A variable that is set
+ * but empty or malformed stops the build here, so a bad address never reaches a phone.
+ */
+export interface BuildSettingsProblem {
+  name: string
+  value: string
+  reason: string
+}
+
+const URL_SETTINGS = [
+  'VITE_SITE_URL',
+  'VITE_BASE_URL',
+  'VITE_UPLOAD_URL',
+  'VITE_ALI_URL',
+  'VITE_H5_URL',
+  'VITE_DEV_BASE_URL',
+  'VITE_TEST_BASE_URL',
+  'VITE_SERVICE_CHAT_URL',
+  'VITE_PARKING_URL',
+  'VITE_TILE_URL',
+  'VITE_APPLE_MAPS_URL',
+  'VITE_SHARE_LOGO_URL',
+] as const
+
+const TEXT_SETTINGS = [
+  'VITE_HOTLINE',
+  'VITE_TERMINAL_CODE_PREFIX',
+  'VITE_WECHAT_APP_ID',
+  'VITE_LICENCE_NUMBER',
+  'VITE_PARKING_QR_ID',
+  'VITE_PARKING_USER_ID',
+  'VITE_PARKING_PLAN_ID',
+  'VITE_PARKING_STORE_ID',
+] as const
+
+/** Checks the VITE_* settings found in `env`; returns one entry per setting that cannot be used. */
+export function checkBuildSettings(env: Record<string, string | undefined>): BuildSettingsProblem[] {
+  const problems: BuildSettingsProblem[] = []
+  for (const name of [...URL_SETTINGS, ...TEXT_SETTINGS]) {
+    const value = env[name]
+    if (value === undefined) continue
+    if (value.trim() === '') {
+      problems.push({ name, value, reason: 'is set but empty; remove it to use the sandbox default' })
+      continue
+    }
+    if ((URL_SETTINGS as readonly string[]).includes(name) && !isHttpUrl(value)) {
+      problems.push({ name, value, reason: 'is not an http(s) address' })
+    }
+  }
+  const site = env.VITE_SITE_URL
+  if (site && isHttpUrl(site) && site.endsWith('/')) {
+    problems.push({ name: 'VITE_SITE_URL', value: site, reason: 'must be written without a trailing "/"' })
+  }
+  return problems
+}
+
+function isHttpUrl(value: string): boolean {
+  // Tile addresses carry {z}/{x}/{y} placeholders; they are not part of the address check.
+  const text = value.replace(/\{[a-z]\}/g, '0')
+  try {
+    const url = new URL(text)
+    return url.protocol === 'http:' || url.protocol === 'https:'
+  } catch {
+    return false
+  }
+}

@@ -1,0 +1,37 @@
+/** The application object: created once at start, owns the background tasks and push handling. */
+import { navigateTo } from '@/app/navigation'
+import { useAppStore } from '@/app/store'
+import { startBackgroundTasks } from '@/app/tasks'
+import { onAppVisibility } from '@/platform/app-lifecycle'
+import { clearNotifications, onNotificationTap, onPushMessage, startPushClient } from '@/platform/push'
+import { lockPortrait } from '@/platform/orientation'
+import { log } from '@/utils/logger'
+
+export const ORDER_DETAILS_PAGE = '/pages/profile/components/order/details/details'
+
+/** A tap on a notification opens the order it names; one without a text order id opens nothing. */
+export function handleNotificationTap(payload: unknown): void {
+  const orderId =
+    payload !== null && typeof payload === 'object' ? (payload as { orderId?: unknown }).orderId : undefined
+  if (typeof orderId !== 'string' || orderId === '') return
+  navigateTo(`${ORDER_DETAILS_PAGE}?orderId=${orderId}`).catch(() => undefined)
+}
+
+/** Creates the application object: system information first, then the background tasks. */
+export function createApplication(takeLocationFix: () => void): void {
+  useAppStore().getSystemInfo()
+  startBackgroundTasks(takeLocationFix)
+}
+
+/** What the app does when the platform reports the launch. */
+export function launchApplication(): void {
+  lockPortrait()
+  onNotificationTap(handleNotificationTap)
+  onPushMessage((message: unknown) => log('app/application:30', '收到推送', message))
+  startPushClient()
+  clearNotifications()
+  onAppVisibility(
+    () => clearNotifications(),
+    () => undefined,
+  )
+}

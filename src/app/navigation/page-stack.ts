@@ -1,0 +1,269 @@
+import { markRaw, shallowReactive, type Component } from 'vue'
+import { emit } from '@/app/events'
+import { findRoute, type RouteRecord } from '@/app/routes'
+import { log } from '@/utils/logger'
+import { parseAddress, type PageQuery } from './url'
+
+/** The five navigation operations; interceptors see the first two. */
+export type NavigationKind = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch' | 'navigateBack'
+
+export interface NavigationFailure {
+  errMsg: string
+}
+
+/** Hooks a page registers through the lifecycle composables. */
+export interface PageHooks {
+  load: ((query: PageQuery) => void)[]
+  show: (() => void)[]
+  ready: (() => void)[]
+  hide: (() => void)[]
+  unload: (() => void)[]
+}
+
+/** One page instance on the stack. */
+export interface PageInstance {
+  id: number
+  route: RouteRecord
+  /** The address as the caller wrote it. */
+  address: string
+  query: PageQuery
+  component: Component
+  hooks: PageHooks
+  /** Whether the instance is the visible page. */
+  visible: boolean
+  /** Whether `onLoad` has run (it runs once, when the instance is created). */
+  loaded: boolean
+}
+
+export type PageLoader = () => Promise<{ default: Component }>
+
+/** Asked before `navigateTo` and `switchTab` with the address as written; false cancels. */
+export type Interceptor = (address: string) => boolean
+
+interface StackState {
+  /** Pages that are not tab pages, bottom first. */
+  pages: PageInstance[]
+  /** Tab instances, created once on first show. */
+  tabs: PageInstance[]
+  /** The page at the top: the last of `pages`, or the current tab when `pages` is empty. */
+  current: PageInstance | undefined
+  /** The current tab; the base of the stack when one is shown. */
+  currentTab: PageInstance | undefined
+}
+
+export const stack: StackState = shallowReactive({
+  pages: [],
+  tabs: [],
+  current: undefined,
+  currentTab: undefined,
+})
+
+let loaders: Record<string, PageLoader> = {}
+let nextId = 1
+const interceptors: Record<'navigateTo' | 'switchTab', Interceptor[]> = { navigateTo: [], switchTab: [] }
+const listeners: (() => void)[] = []
+let queue: Promise<unknown> = Promise.resolve()
+
+/** Tells the stack which page files exist: route path → lazy loader of its component. */
+export function registerPages(pageLoaders: Record<string, PageLoader>): void {
+  loaders = pageLoaders
+}
+
+/** Adds an interceptor for `navigateTo` or `switchTab`. */
+export function addInterceptor(kind: 'navigateTo' | 'switchTab', interceptor: Interceptor): void {
+  interceptors[kind].push(interceptor)
+}
+
+/** Calls `listener` after every change of the stack (history, tests). */
+export function onStackChange(listener: () => void): void {
+  listeners.push(listener)
+}
+
+/** The pages from the bottom (the tab, if one is shown) to the top. */
+export function getCurrentPages(): PageInstance[] {
+  return stack.currentTab ? [stack.currentTab, ...stack.pages] : [...stack.pages]
+}
+
+function fail(kind: NavigationKind, reason: string, address?: string): Promise<never> {
+  log('app/navigation/page-stack:88', `${kind}:fail ${reason}`, address ?? '')
+  return Promise.reject<never>({ errMsg: `${kind}:fail ${reason}` } satisfies NavigationFailure)
+}
+
+function emptyHooks(): PageHooks {
+  return { load: [], show: [], ready: [], hide: [], unload: [] }
+}
+
+async function createInstance(kind: NavigationKind, address: string): Promise<PageInstance> {
+  const { path, query } = parseAddress(address)
+  const route = findRoute(path)
+  const loader = loaders[path]
+  if (!route || !loader) return fail(kind, `page "${path}" is not found`, address)
+  const module = await loader()
+  return shallowReactive({
+    id: nextId++,
+    route,
+    address,
+    query,
+    component: markRaw(module.default),
+    hooks: emptyHooks(),
+    visible: false,
+    loaded: false,
+  })
+}
+
+function runHooks(hooks: (() => void)[]): void {
+  for (const hook of hooks) {
+    try {
+      hook()
+    } catch (error) {
+      log('app/navigation/page-stack:119', 'page hook failed', error)
+    }
+  }
+}
+
+function setVisible(page: PageInstance | undefined, visible: boolean): void {
+  if (!page || page.visible === visible) return
+  page.visible = visible
+  // A page that has not mounted yet shows itself after its onLoad (see PageHost).
+  if (page.loaded) runHooks(visible ? page.hooks.show : page.hooks.hide)
+  // Every screen closes the camera-permission dialogs when it is covered or leaves.
+  if (!visible) emit('hideCustomView')
+}
+
+function unload(page: PageInstance): void {
+  setVisible(page, false)
+  runHooks(page.hooks.unload)
+  emit('hideCustomView')
+}
+
+function commit(): void {
+  const top = stack.pages.at(-1) ?? stack.currentTab
+  const previous = stack.current
+  if (previous !== top) setVisible(previous, false)
+  stack.current = top
+  setVisible(top, true)
+  for (const listener of listeners) listener()
+}
+
+/** Runs navigations one after another, so that each sees the stack the previous one left. */
+function enqueue<T>(operation: () => Promise<T>): Promise<T> {
+  const run = queue.then(operation, operation)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+function isAllowed(kind: 'navigateTo' | 'switchTab', address: string): boolean {
+  return interceptors[kind].every((interceptor) => interceptor(address) !== false)
+}
+
+/** Opens a new page instance on top of the stack. */
+export function navigateTo(address: string): Promise<void> {
+  if (!isAllowed('navigateTo', address)) return fail('navigateTo', 'interceptor', address)
+  return enqueue(async () => {
+    const page = await createInstance('navigateTo', address)
+    if (page.route.isTabBar) return fail('navigateTo', 'can not navigateTo a tabbar page', address)
+    stack.pages = [...stack.pages, page]
+    commit()
+  })
+}
+
+/** Replaces the top page with a new instance. */
+export function redirectTo(address: string): Promise<void> {
+  return enqueue(async () => {
+    const page = await createInstance('redirectTo', address)
+    if (page.route.isTabBar) return fail('redirectTo', 'can not redirectTo a tabbar page', address)
+    const top = stack.pages.at(-1)
+    if (top) {
+      unload(top)
+      stack.pages = [...stack.pages.slice(0, -1), page]
+    } else {
+      stack.pages = [page]
+    }
+    commit()
+  })
+}
+
+/** Unloads every page that is not a tab page and shows the tab, created on its first show. */
+export function switchTab(address: string): Promise<void> {
+  if (!isAllowed('switchTab', address)) return fail('switchTab', 'interceptor', address)
+  return enqueue(async () => {
+    const { path } = parseAddress(address)
+    const route = findRoute(path)
+    if (!route?.isTabBar) return fail('switchTab', 'not a tabbar page', address)
+    let tab = stack.tabs.find((instance) => instance.route.path === path)
+    if (!tab) {
+      tab = await createInstance('switchTab', path)
+      stack.tabs = [...stack.tabs, tab]
+    }
+    for (const page of [...stack.pages].reverse()) unload(page)
+    stack.pages = []
+    if (stack.currentTab !== tab) setVisible(stack.currentTab, false)
+    stack.currentTab = tab
+    commit()
+  })
+}
+
+/** Unloads everything and opens the address (a tab page or any other). */
+export function reLaunch(address: string): Promise<void> {
+  return enqueue(async () => {
+    const { path } = parseAddress(address)
+    const route = findRoute(path)
+    const existingTab = route?.isTabBar ? stack.tabs.find((tab) => tab.route.path === path) : undefined
+    const page = existingTab ?? (await createInstance('reLaunch', address))
+    for (const old of [...stack.pages].reverse()) unload(old)
+    // Tab instances live for the whole run; a relaunch only hides them.
+    if (page.route.isTabBar) {
+      if (!existingTab) stack.tabs = [...stack.tabs, page]
+      if (stack.currentTab !== page) setVisible(stack.currentTab, false)
+      stack.currentTab = page
+      stack.pages = []
+    } else {
+      setVisible(stack.currentTab, false)
+      stack.currentTab = undefined
+      stack.pages = [page]
+    }
+    commit()
+  })
+}
+
+/** Unloads the top `delta` pages; the last page always stays. */
+export function navigateBack(delta = 1): Promise<void> {
+  return enqueue(async () => {
+    const total = getCurrentPages().length
+    const count = Math.min(Math.max(1, Math.floor(delta) || 1), total - 1)
+    if (count <= 0) return fail('navigateBack', 'cannot navigate back at first page')
+    const removed = stack.pages.slice(-count)
+    stack.pages = stack.pages.slice(0, stack.pages.length - count)
+    for (const page of removed.reverse()) unload(page)
+    commit()
+  })
+}
+
+/** Marks an instance as created and runs its onLoad, then its first onShow when it is on top. */
+export function startInstance(page: PageInstance): void {
+  if (page.loaded) return
+  page.loaded = true
+  for (const hook of page.hooks.load) {
+    try {
+      hook(page.query)
+    } catch (error) {
+      log('app/navigation/page-stack:250', 'onLoad failed', error)
+    }
+  }
+  if (page.visible) runHooks(page.hooks.show)
+}
+
+/** Runs an instance's onReady after its first render. */
+export function readyInstance(page: PageInstance): void {
+  runHooks(page.hooks.ready)
+}
+
+/** Forgets every page (tests). */
+export function resetStack(): void {
+  for (const page of [...stack.pages, ...stack.tabs]) unload(page)
+  stack.pages = []
+  stack.tabs = []
+  stack.current = undefined
+  stack.currentTab = undefined
+  queue = Promise.resolve()
+}

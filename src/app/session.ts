@@ -1,0 +1,122 @@
+import {
+  clearStorage,
+  clearStorageSync,
+  getStorageSync,
+  removeStorage,
+  removeStorageSync,
+  setStorageSync,
+} from '@/platform/storage'
+import type { SessionRecord } from '@/common/api/types'
+
+/** The keys of the device store and what each holds. */
+export const STORAGE_KEYS = {
+  /** The session record of the logged-in user. */
+  userInfo: 'userInfo',
+  /** The charging order created last and not yet known to be finished. */
+  orderId: 'orderId',
+  /** A balance-recharge order whose payment is not yet confirmed. */
+  rechargeOrderId: 'rechargeOrderId',
+  /** The WeChat user record, handed from login to phone binding. */
+  wechatInfo: 'wechatInfo',
+  /** The Apple `openId`, handed from login to phone binding. */
+  appleInfo: 'appleInfo',
+  /** The user's points as last reported by the profile refresh. */
+  integral: 'integral',
+  /** `{ carType }` chosen on the vehicle-model screen. */
+  addCar: 'add_car',
+  /** Local path of the driving-licence photo just taken. */
+  drivingLicense: 'driving_license',
+  /** Set by a successful invoice application, announced once by the invoice list. */
+  requestSuccess: 'requestSuccess',
+  firstLoadCamera: 'firstLoadCamera',
+  firstLoadMedia: 'firstLoadMedia',
+} as const
+
+export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]
+
+/** Reads a key: its value, or the empty text when it was never written or cannot be read. */
+export function readKey(key: StorageKey): unknown {
+  return getStorageSync(key)
+}
+
+/** Writes a key. */
+export function writeKey(key: StorageKey, value: unknown): void {
+  setStorageSync(key, value)
+}
+
+/** Removes a key; removing an absent key is harmless. */
+export function removeKey(key: StorageKey): void {
+  removeStorageSync(key)
+}
+
+/** Removes a key without waiting for it. */
+export function removeKeyLater(key: StorageKey): Promise<void> {
+  return removeStorage(key)
+}
+
+/** Clears the whole store (logout, account deletion). */
+export function clearAll(): void {
+  clearStorageSync()
+}
+
+/** Clears the whole store without waiting for it. */
+export function clearAllLater(): Promise<void> {
+  return clearStorage()
+}
+
+/** Reads a text key; anything that is not a non-empty text reads as ''. */
+export function readText(key: StorageKey): string {
+  const value = getStorageSync(key)
+  if (typeof value === 'string') return value
+  if (typeof value === 'number') return String(value)
+  return ''
+}
+
+/** The stored session record; an absent or damaged record reads as the empty record. */
+export function getSession(): SessionRecord {
+  const value = getStorageSync(STORAGE_KEYS.userInfo)
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as SessionRecord) : {}
+}
+
+/** Stores the session record whole. */
+export function setSession(record: SessionRecord): void {
+  setStorageSync(STORAGE_KEYS.userInfo, record)
+}
+
+/** The session token, or '' when logged out. */
+export function getToken(): string {
+  const token = getSession().token
+  return typeof token === 'string' ? token : ''
+}
+
+/** Whether the stored session record has a non-empty token. */
+export function isLoggedIn(): boolean {
+  return getToken() !== ''
+}
+
+/** The stored person code, or ''. */
+export function getPersonCode(): string {
+  const code = getSession().personCode
+  return typeof code === 'string' || typeof code === 'number' ? String(code) : ''
+}
+
+/** The stored membership code; 0 when there is none. */
+export function getMembershipCode(): number {
+  const code = Number(getSession().isEarlyBird)
+  return Number.isFinite(code) ? code : 0
+}
+
+/**
+ * The address of a campaign page with the activity hand-over: `?data=` and the JSON of
+ * `{ token, eventId, phone, personCode }` as one percent-encoded URI component.
+ */
+export function buildActivityAddress(activityUrl: string, eventId: unknown): string {
+  const session = getSession()
+  const handOver = {
+    token: session.token ?? '',
+    eventId,
+    phone: session.mobile ?? '',
+    personCode: session.personCode ?? '',
+  }
+  return `${activityUrl}?data=${encodeURIComponent(JSON.stringify(handOver))}`
+}

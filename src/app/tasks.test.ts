@@ -1,0 +1,80 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as navigation from '@/app/navigation'
+import { readText, STORAGE_KEYS, writeKey } from '@/app/session'
+import * as modal from '@/platform/modal'
+import * as operation from '@/utils/operation'
+import { setLogSink } from '@/utils/logger'
+import { resumeRecharge, watchOrder } from './tasks'
+
+function settlement(orderState: number, finishReason: number, finishText: string) {
+  return { code: 0, msg: '', data: { data: { orderState, finishReason, finishText } } }
+}
+
+describe('order watcher', () => {
+  let showModal: ReturnType<typeof vi.spyOn>
+  beforeEach(() => {
+    setLogSink(() => undefined)
+    showModal = vi.spyOn(modal, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
+    vi.spyOn(navigation, 'switchTab').mockResolvedValue(undefined)
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('reports a finished order, removes its id and switches home after the dialog', async () => {
+    writeKey(STORAGE_KEYS.orderId, 'O1')
+    vi.spyOn(operation, 'pollChargingCompleteOperation').mockResolvedValue(
+      settlement(5, 1, '充电已完成') as never,
+    )
+    await watchOrder()
+    expect(readText(STORAGE_KEYS.orderId)).toBe('')
+    expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '充电已完成', showCancel: false })
+    expect(navigation.switchTab).toHaveBeenCalledWith('/pages/home/index')
+  })
+
+  it('ends silently on finish reason 64', async () => {
+    writeKey(STORAGE_KEYS.orderId, 'O1')
+    vi.spyOn(operation, 'pollChargingCompleteOperation').mockResolvedValue(settlement(14, 64, '') as never)
+    await watchOrder()
+    expect(readText(STORAGE_KEYS.orderId)).toBe('')
+    expect(showModal).not.toHaveBeenCalled()
+  })
+
+  it('keeps the id when the poll fails, and does nothing without one', async () => {
+    const poll = vi.spyOn(operation, 'pollChargingCompleteOperation').mockRejectedValue({ errMsg: 'x' })
+    await watchOrder()
+    expect(poll).not.toHaveBeenCalled()
+    writeKey(STORAGE_KEYS.orderId, 'O1')
+    await watchOrder()
+    expect(readText(STORAGE_KEYS.orderId)).toBe('O1')
+  })
+
+  it('the end of a first session does not erase the id of a second one', async () => {
+    let finishFirst: (value: unknown) => void = () => undefined
+    vi.spyOn(operation, 'pollChargingCompleteOperation').mockImplementation((orderId) =>
+      orderId === 'O1'
+        ? (new Promise((resolve) => (finishFirst = resolve)) as never)
+        : (new Promise(() => undefined) as never),
+    )
+    writeKey(STORAGE_KEYS.orderId, 'O1')
+    const first = watchOrder()
+    writeKey(STORAGE_KEYS.orderId, 'O2')
+    void watchOrder()
+    finishFirst(settlement(5, 1, '第一单已结束'))
+    await first
+    expect(readText(STORAGE_KEYS.orderId)).toBe('O2')
+    expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '第一单已结束' }))
+  })
+})
+
+describe('recharge resume', () => {
+  it.each([
+    ['confirmed: the id is removed', true, ''],
+    ['not confirmed: the id stays', false, 'R1'],
+  ])('%s', async (_name, confirmed, left) => {
+    writeKey(STORAGE_KEYS.rechargeOrderId, 'R1')
+    vi.spyOn(operation, 'pollBalanceRechargeStatusOperation').mockImplementation(() =>
+      confirmed ? Promise.resolve({ code: 0, msg: '', data: null }) : Promise.reject({ code: 1 }),
+    )
+    await resumeRecharge()
+    expect(readText(STORAGE_KEYS.rechargeOrderId)).toBe(left)
+  })
+})

@@ -1,0 +1,205 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setLoginEntry } from '@/app/login-entry'
+import { setSession } from '@/app/session'
+import * as http from '@/platform/http'
+import * as loading from '@/platform/loading'
+import * as toast from '@/platform/toast'
+import { setLogSink } from '@/utils/logger'
+import { getPileDetail, getPayResultStatus, login } from './charging'
+import { request } from './request'
+
+type Reply = { statusCode: number; data: unknown }
+
+function answer(reply: Reply | Error): ReturnType<typeof vi.spyOn> {
+  return vi
+    .spyOn(http, 'httpRequest')
+    .mockImplementation(() =>
+      reply instanceof Error
+        ? Promise.reject({ errMsg: reply.message })
+        : Promise.resolve({ ...reply, header: {} }),
+    )
+}
+
+/** Settles the call or reports that it stays pending. */
+async function outcome(call: Promise<unknown>): Promise<{ kind: string; value?: unknown }> {
+  const pending = Symbol('pending')
+  const result = await Promise.race([
+    call.then(
+      (value) => ({ kind: 'resolved', value }),
+      (value: unknown) => ({ kind: 'rejected', value }),
+    ),
+    new Promise((resolve) => setTimeout(() => resolve(pending), 20)),
+  ])
+  return result === pending ? { kind: 'pending' } : (result as { kind: string; value?: unknown })
+}
+
+describe('request', () => {
+  const startLogin = vi.fn()
+  let lines: unknown[][]
+
+  beforeEach(() => {
+    startLogin.mockReset()
+    setLoginEntry(startLogin)
+    lines = []
+    setLogSink((...values) => lines.push(values))
+    vi.spyOn(toast, 'showToast').mockImplementation(() => undefined)
+    vi.spyOn(loading, 'showLoading').mockImplementation(() => undefined)
+    vi.spyOn(loading, 'hideLoading').mockImplementation(() => undefined)
+  })
+
+  afterEach(() => setLogSink(() => undefined))
+
+  it.each([
+    [
+      'code 0 resolves with the envelope',
+      { statusCode: 200, data: { code: 0, msg: '', data: 1 } },
+      'resolved',
+      false,
+      '',
+    ],
+    [
+      'code 1 fails with the envelope',
+      { statusCode: 200, data: { code: 1, msg: '余额不足', data: null } },
+      'rejected',
+      false,
+      '',
+    ],
+    [
+      'code -1 starts the login flow and never settles',
+      { statusCode: 200, data: { code: -1, msg: '请先登录' } },
+      'pending',
+      true,
+      '',
+    ],
+    [
+      'code -2 shows its message, then logs in',
+      { statusCode: 200, data: { code: -2, msg: '登录已失效' } },
+      'pending',
+      true,
+      '登录已失效',
+    ],
+    [
+      'code -2 without a message shows the default text',
+      { statusCode: 200, data: { code: -2, msg: '' } },
+      'pending',
+      true,
+      '数据请求失败',
+    ],
+    [
+      'another code shows its message and never settles',
+      { statusCode: 200, data: { code: 500, msg: '系统繁忙' } },
+      'pending',
+      false,
+      '系统繁忙',
+    ],
+    [
+      'another code without a message shows nothing',
+      { statusCode: 200, data: { code: 2, msg: '' } },
+      'pending',
+      false,
+      '',
+    ],
+  ])('%s', async (_name, reply, kind, logsIn, toastText) => {
+    answer(reply)
+    const result = await outcome(request({ url: '/x' }))
+    expect(result.kind).toBe(kind)
+    if (kind !== 'pending') expect(result.value).toEqual(reply.data)
+    expect(startLogin).toHaveBeenCalledTimes(logsIn ? 1 : 0)
+    if (toastText) expect(toast.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: toastText }))
+    else expect(toast.showToast).not.toHaveBeenCalled()
+  })
+
+  it('fails without a value on an HTTP status other than 200', async () => {
+    answer({ statusCode: 500, data: { code: 0 } })
+    expect(await outcome(request({ url: '/x' }))).toEqual({ kind: 'rejected', value: undefined })
+  })
+
+  it('fails with the platform record when no answer comes', async () => {
+    answer(new Error('request:fail timeout'))
+    expect(await outcome(request({ url: '/x' }))).toEqual({
+      kind: 'rejected',
+      value: { errMsg: 'request:fail timeout' },
+    })
+  })
+
+  it.each([['not json at all'], [{ msg: 'no code' }], [{ code: '0' }]])(
+    'fails like a transport failure when the body is no envelope: %j',
+    async (body) => {
+      answer({ statusCode: 200, data: body })
+      const result = await outcome(request({ url: '/x' }))
+      expect(result).toEqual({ kind: 'rejected', value: { errMsg: 'request:fail invalid reply' } })
+      expect(lines.some((line) => String(line[0]).includes('无法解析'))).toBe(true)
+    },
+  )
+
+  it('sends the defaults, an empty token when logged out, GET data as query fields', async () => {
+    const spy = answer({ statusCode: 200, data: { code: 0, msg: '', data: null } })
+    await request({ url: '/info/expendRate' })
+    await request({ url: '/a', data: { pageNum: 1 } })
+    expect(spy.mock.calls[0]![0]).toMatchObject({
+      url: expect.stringMatching(/\/openApi\/info\/expendRate$/),
+      method: 'GET',
+      data: {},
+      timeout: 30000,
+      header: { 'Content-Type': 'application/json', token: '' },
+    })
+    expect(spy.mock.calls[1]![0]).toMatchObject({ data: { pageNum: 1 } })
+  })
+
+  it('carries the stored token and keeps secrets out of the diagnostic line', async () => {
+    setSession({ token: 'tok-secret', personCode: 'P1' })
+    const spy = answer({ statusCode: 200, data: { code: 0, msg: '', data: { token: 'tok-new' } } })
+    await login({ mobile: '13800138000', loginType: '3', passWord: 'hunter2', code: '1234' })
+    expect(spy.mock.calls[0]![0]).toMatchObject({ method: 'POST', header: { token: 'tok-secret' } })
+    const text = JSON.stringify(lines)
+    expect(text).toContain('请求结果--->')
+    for (const secret of ['tok-secret', 'tok-new', 'hunter2', '"1234"']) expect(text).not.toContain(secret)
+  })
+
+  it('percent-encodes values written into the path and reads personCode at call time', async () => {
+    const spy = answer({ statusCode: 200, data: { code: 0, msg: '', data: null } })
+    await getPayResultStatus('A1b2')
+    await getPayResultStatus('1&x=2?#')
+    await getPileDetail('EQ01')
+    const urls = spy.mock.calls.map((call: unknown[]) => (call[0] as { url: string }).url)
+    expect(urls[0]).toMatch(/\/order\/getOrderState\?orderId=A1b2$/)
+    expect(urls[1]).toMatch(/orderId=1%26x%3D2%3F%23$/)
+    expect(urls[2]).toMatch(/pileCode=EQ01&personCode=$/)
+  })
+})
+
+describe('request loading indicator', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    setLogSink(() => undefined)
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('hides 1500 ms after each call completes, so the first hide ends it for overlapping calls', async () => {
+    const show = vi.spyOn(loading, 'showLoading').mockImplementation(() => undefined)
+    const hide = vi.spyOn(loading, 'hideLoading').mockImplementation(() => undefined)
+    let release: Array<() => void> = []
+    vi.spyOn(http, 'httpRequest').mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          release.push(() => resolve({ statusCode: 200, data: { code: 0, msg: '', data: null }, header: {} }))
+        }),
+    )
+    void request({ url: '/a' })
+    void request({ url: '/b' }, true, '更新中')
+    void request({ url: '/c' }, false)
+    expect(show).toHaveBeenCalledTimes(2)
+    expect(show).toHaveBeenLastCalledWith({ title: '更新中', mask: true })
+    release[0]!()
+    await vi.advanceTimersByTimeAsync(1000)
+    release[1]!()
+    release[2]!()
+    await vi.advanceTimersByTimeAsync(499)
+    expect(hide).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(hide).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(hide).toHaveBeenCalledTimes(2)
+    release = []
+  })
+})

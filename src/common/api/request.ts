@@ -1,0 +1,92 @@
+import { config } from '@/app/config'
+import { startLogin } from '@/app/login-entry'
+import { getToken } from '@/app/session'
+import { showMessage } from '@/app/show-message'
+import { httpRequest, type PlatformFailure } from '@/platform/http'
+import { hideLoading, showLoading } from '@/platform/loading'
+import { log } from '@/utils/logger'
+import type { ResponseEnvelope } from './types'
+
+/** What an operation hands to `request`; missing fields take the defaults. */
+export interface RequestOptions {
+  /** Path below the API address; it may carry its own query keys. */
+  url: string
+  /** Request fields: query keys with GET, a JSON body with POST. */
+  data?: Record<string, unknown> | string
+  header?: Record<string, string>
+  method?: 'GET' | 'POST'
+  dataType?: 'json'
+  timeout?: number
+}
+
+/** How long the shared loading indicator stays after a call completes. */
+export const LOADING_HIDE_DELAY_MS = 1500
+export const REQUEST_TIMEOUT_MS = 30000
+
+/** The failure record of a reply that arrived but cannot be read as an envelope. */
+export const INVALID_REPLY: PlatformFailure = { errMsg: 'request:fail invalid reply' }
+
+/** Resolves nowhere: the login flow or a toast has taken over, and the caller's continuation never runs. */
+function unsettled<T>(): Promise<T> {
+  return new Promise<T>(() => undefined)
+}
+
+function isEnvelope(body: unknown): body is ResponseEnvelope {
+  return body !== null && typeof body === 'object' && typeof (body as { code?: unknown }).code === 'number'
+}
+
+/**
+ * Sends one service request and turns the reply into an outcome: code 0 resolves with the envelope,
+ * code 1 fails with it, an HTTP error fails with no value, no answer fails with the platform's record;
+ * -1, -2 and other codes start the login flow or show the message and never settle.
+ */
+export function request<T = unknown>(
+  options: RequestOptions,
+  showLoadingIndicator = true,
+  loadingText = '加载中',
+): Promise<ResponseEnvelope<T>> {
+  const url = config.baseUrl + options.url
+  const method = options.method ?? 'GET'
+  const data = options.data ?? {}
+  const header = { 'Content-Type': 'application/json', ...options.header, token: getToken() }
+  const timeout = options.timeout ?? REQUEST_TIMEOUT_MS
+
+  if (showLoadingIndicator) showLoading({ title: loadingText, mask: true })
+  const finish = (): void => {
+    if (showLoadingIndicator) setTimeout(hideLoading, LOADING_HIDE_DELAY_MS)
+  }
+
+  return httpRequest({ url, method, data, header, timeout, dataType: options.dataType ?? 'json' }).then(
+    (response) => {
+      finish()
+      if (response.statusCode !== 200) return Promise.reject(undefined)
+      const body = response.data
+      if (!isEnvelope(body)) {
+        log('common/api/request:65', '无法解析的返回--->', url, body)
+        return Promise.reject(INVALID_REPLY)
+      }
+      log('common/api/request:68', '请求结果--->', url, data, body)
+      switch (body.code) {
+        case 0:
+          return body as ResponseEnvelope<T>
+        case 1:
+          return Promise.reject(body)
+        case -1:
+          startLogin()
+          return unsettled<ResponseEnvelope<T>>()
+        case -2:
+          showMessage(body.msg || undefined)
+          startLogin()
+          return unsettled<ResponseEnvelope<T>>()
+        default:
+          log('common/api/request:82', '请求异常--->', url, body)
+          if (body.msg) showMessage(body.msg)
+          return unsettled<ResponseEnvelope<T>>()
+      }
+    },
+    (failure: PlatformFailure) => {
+      finish()
+      return Promise.reject(failure)
+    },
+  )
+}

@@ -1,0 +1,572 @@
+/**
+ * The records the charging service sends, typed once and shared by the screens and the sandbox.
+ * Fields the service may omit are optional; screens show their empty form for them.
+ */
+
+/** Every reply body of the service. */
+export interface ResponseEnvelope<T = unknown> {
+  code: number
+  msg: string
+  data: T
+  /** Only on the user detail (`/info/queryDetail`): the session token beside `data`. */
+  token?: string
+}
+
+/** A record nested one level deeper, as `data.data`. */
+export interface Nested<T> {
+  data: T
+}
+
+/** One page of a paged list: `nextPage` is 0 when there is no further page. */
+export interface PagedList<T> {
+  list: T[]
+  nextPage: number
+  total?: number
+}
+
+/** A list page counted by `total` instead of `nextPage` (balance spending, reward records). */
+export interface ChargingDetailsPage<T> {
+  chargingDetails: T[]
+  total: number
+}
+
+/** Membership code: 0 ordinary, 1 and 2 early-bird, 3 grouped with 1 on prices, 7 gold card, 9 ordinary card. */
+export type MembershipCode = 0 | 1 | 2 | 3 | 7 | 9
+
+/** The login result stored under `userInfo`; later replaced by the user record with its token. */
+export interface SessionRecord {
+  token?: string
+  personCode?: string
+  mobile?: string
+  isEarlyBird?: number
+  cid?: string
+  [field: string]: unknown
+}
+
+/** The user record of `/info/queryDetail`: balance, points, coupons, grade figures, membership and preferences. */
+export interface UserRecord {
+  personCode?: string
+  mobile?: string
+  nickName?: string
+  headImg?: string
+  /** 1 male, 2 female, 0 not given. */
+  sex?: number
+  /** "yyyy-mm-dd". */
+  birthDay?: string
+  hasReal?: boolean
+  isBind?: boolean
+  /** Yuan. */
+  accountBalance?: number
+  freeRollCount?: number
+  /** Points balance. */
+  integral?: number
+  isEarlyBird?: number
+  level?: number
+  nextLevel?: number
+  /** Growth span of the current step. */
+  nextAsk?: number
+  /** Growth value still missing for `nextLevel`. */
+  nextIntegral?: number
+  totalIntegral?: number
+  /** 0 early-bird service-fee discount, 1 coupons. */
+  priority?: number
+  /** 1 "1元", 2 "5元", 3 "10元", 4 "20元". */
+  rollConfine?: number
+  /** 1 soonest expiry first, 2 largest deduction first. */
+  cardRollRule?: number
+  walletOpen?: number
+  wallet?: number
+  [field: string]: unknown
+}
+
+/** The WeChat user record of `/info/appAuth`. */
+export interface WechatUserRecord {
+  openid: string
+  unionid: string
+  nickname?: string
+  headimgurl?: string
+  sex?: number
+}
+
+/** Gun states: 0 offline, 1 free, 2 plug inserted, 3 charging, 4 full, 255 fault. */
+export type GunState = 0 | 1 | 2 | 3 | 4 | 255
+
+/** Terminal kinds: 1 DC fast, 2 AC slow, 3 AC/DC combined, 4 wireless, 5 other. */
+export type EquipmentType = 1 | 2 | 3 | 4 | 5
+
+/** The price of the period in force (`chargeTemplate` of a station or a pile). */
+export interface ChargeTemplate {
+  /** Electricity, yuan per kWh. */
+  unitPrice?: number
+  /** Service fee, yuan per kWh. */
+  servicePrice?: number
+  /** Member service fee for the asking user's grade, yuan per kWh. */
+  birdServicePrice?: number
+  chargeStartTime?: string
+  chargeEndTime?: string
+  /** Clock time at which the next period begins. */
+  pointer?: string
+  /** Price of the next period, yuan per kWh. */
+  nextPrice?: number | string
+}
+
+/** One gun of a terminal. */
+export interface ConnectorRecord {
+  id?: number
+  connectorId?: string
+  connectorName?: string
+  status?: number
+  /** State of charge while a car is connected; empty otherwise. */
+  soc?: number | string
+  /** 1-based gun number, the last character of the gun's QR code. */
+  gunNumber?: number
+  power?: number
+}
+
+/** A terminal (pile) of a station; `getPileDetail` sends it with the station fields. */
+export interface PileRecord {
+  equipmentId?: string
+  equipmentName?: string
+  equipmentType?: number
+  /** Rated power in kW. */
+  power?: number | string
+  connectorInfoEntityList?: ConnectorRecord[]
+  stationId?: string
+  stationName?: string
+  chargeTemplate?: ChargeTemplate
+}
+
+/** One station of the recommendation list. */
+export interface StationSummary {
+  stationId?: string
+  stationName?: string
+  picUrls?: string[]
+  parkFee?: string
+  /** Ordinary price per kWh, yuan. */
+  price?: number | string
+  /** Member price per kWh, yuan. */
+  vipprice?: number | string
+  currentlyAvailable?: number
+  currentlyAvailableAll?: number
+  address?: string
+  stationLat?: number
+  stationLng?: number
+}
+
+/** The station record of `/terminal/stationInfo`. */
+export interface StationRecord {
+  stationId?: string
+  stationName?: string
+  picList?: string[]
+  busineHours?: string
+  parkFee?: string
+  address?: string
+  stationLat?: number
+  stationLng?: number
+  stationTel?: string
+  pileNum?: number
+  totalGun?: number
+  /** Guns free now. */
+  useing?: number
+  shareUrl?: string
+  titleList?: string[]
+  chargeTemplate?: ChargeTemplate
+  equipmentInfoList?: PileRecord[]
+}
+
+/** Price-period kinds: 0 "尖", 1 "峰", 2 "平", 3 "谷". */
+export type PeriodType = 0 | 1 | 2 | 3
+
+/** One member price of a period. */
+export interface MemberPrice {
+  /** 1 "初级", 3 "钻石", 7 "金卡", 9 "普卡". */
+  level?: number
+  price?: number | string
+  unitPrice?: number | string
+  servicePrice?: number
+}
+
+/** One time-of-day price period of `/terminal/stationTemplateInfo`. */
+export interface PriceSegment {
+  chargeStartTime?: string
+  chargeEndTime?: string
+  type?: number
+  isNow?: boolean
+  /** Electricity plus discounted service fee, yuan per kWh. */
+  price?: number | string
+  unitPrice?: number | string
+  /** Discounted service fee. */
+  servicePrice?: number | string
+  /** Ordinary service fee. */
+  originalPrice?: number | string
+  birdPriceVoList?: MemberPrice[]
+}
+
+/** Banner and advert item. */
+export interface AdvertRecord {
+  picUrl?: string
+  activityUrl?: string
+  eventId?: string | number
+  title?: string
+  type?: number
+}
+
+/** One news article of the list; `cover` is a full address. */
+export interface NewsItem {
+  informationId?: string | number
+  title?: string
+  cover?: string
+  browseNumber?: number
+}
+
+/** A news article of `/information/browsev2`. */
+export interface NewsArticle {
+  informationId?: string | number
+  title?: string
+  /** HTML. */
+  content?: string
+  cover?: string
+  browseNumber?: number
+  createTime?: string
+}
+
+/** A lecture video of `/hall/getHallList`. */
+export interface LectureRecord {
+  /** Picture path below the image store. */
+  cover?: string
+  name?: string
+  /** Address of the video file. */
+  video?: string
+}
+
+/** Payment kinds of a charging order: 1 prepayment, 2 balance, 3 free-charge coupon. */
+export type PayType = 1 | 2 | 3
+/** Prepayment providers: 1 WeChat Pay, 2 Alipay, 3 UnionPay. */
+export type PayWay = 1 | 2 | 3
+
+/** Payment fields of an order reply (`creatOrder`, `creatRechargeOrder`), at `data.data`. */
+export interface PaymentOrderRecord {
+  orderId: string
+  timeStamp?: string
+  nonceStr?: string
+  packageVal?: string
+  sign?: string
+  appId?: string
+  partnerId?: string
+  prepayId?: string
+  orderInfo?: string
+  tn?: string
+}
+
+/** The record at `data.data` of a settlement-state reply. */
+export interface SettlementStateRecord {
+  orderState?: number
+  finishReason?: number
+  finishText?: string
+}
+
+/** The live status of a running order (`/order/getCharging`). */
+export interface ChargingStatusRecord {
+  orderId?: string
+  stationName?: string
+  /** Order number shown. */
+  number?: string
+  soc?: number
+  /** A. */
+  current?: number
+  /** V. */
+  voltage?: number
+  /** Power in kW. */
+  kwh?: number
+  /** Energy so far, kWh. */
+  lossesDegree?: number
+  /** Minutes. */
+  totalDuration?: number
+  /** Yuan. */
+  spentFee?: number
+  orderState?: number
+  /** Estimated minutes to full. */
+  surplusTime?: number
+}
+
+/** The bill of a stopped order (`/order/getChargeBill`): totals and the four periods. */
+export interface ChargeBillRecord {
+  orderId?: string
+  /** Minutes. */
+  chargeTime?: number
+  totalLossesPower?: number | string
+  totalFee?: number | string
+  topLossesPower?: number | string
+  topFee?: number | string
+  peakLossesPower?: number | string
+  peakFee?: number | string
+  evenLossesPower?: number | string
+  evenFee?: number | string
+  valleyLossesPower?: number | string
+  valleyFee?: number | string
+}
+
+/** One order of the order list. */
+export interface OrderSummaryRecord {
+  orderId?: string
+  orderState?: number
+  totalPower?: number
+  stationName?: string
+  connectorName?: string
+  connectorId?: string
+  totalFee?: number
+  powerFee?: number
+  serviceFee?: number
+  orderTime?: string
+  /** Minutes. */
+  totalDuration?: number
+  /** Estimated minutes to full. */
+  surplusTime?: number
+}
+
+/** The order details of `/order/getOrderDetail`. */
+export interface OrderDetailRecord {
+  orderId?: string
+  orderState?: number
+  equipmentId?: string
+  gunName?: string
+  stationName?: string
+  /** 1 prepayment, 2 balance, 3 free-charge coupon, 4 electronic wallet. */
+  payType?: number
+  payWay?: number
+  prestoreFee?: number
+  realityFee?: number
+  reduction?: number
+  backFee?: number
+  fillFee?: number
+  topLossesPower?: number
+  topFee?: number
+  peakLossesPower?: number
+  peakFee?: number
+  evenLossesPower?: number
+  evenFee?: number
+  valleyLossesPower?: number
+  valleyFee?: number
+  totalFee?: number
+  startTime?: string
+  finishTime?: string
+  finishReason?: number
+  finishText?: string
+  totalDuration?: number
+  totalPower?: number
+}
+
+/** One recharge gear: the amount and the membership kind it grants (7, 9, or another value). */
+export interface RechargeGear {
+  type?: number
+  gearPosition?: number
+  rechargeRewardList?: RechargeReward[]
+}
+
+/** A reward that comes with a recharge gear. */
+export interface RechargeReward {
+  rewardName?: string
+  count?: number
+}
+
+/** The consumption-reward progress of `/info/expendRate`. */
+export interface ExpendRateRecord {
+  totalFee?: number
+  nextWheel?: number
+}
+
+/** An entry of the balance spending list and of the reward record. */
+export interface MoneyEntry {
+  type?: string
+  time?: string
+  money?: number
+  /** 1 money in, 2 money out. */
+  isAdd?: number
+  reduction?: number
+}
+
+/** An entry of the recharge record: 0 recharge, 1 opening, 2 withdrawal, 3 renewal. */
+export interface RechargeRecord {
+  rechargeType?: number
+  /** 0 platform, 1 WeChat, 2 Alipay, other UnionPay. */
+  payWay?: number
+  createTime?: string
+  money?: number
+}
+
+/** The sign panel of one month. */
+export interface SignPanelRecord {
+  totalDay?: number
+  conDay?: number
+  monthPoints?: number
+  totalPoints?: number
+  signDayList?: number[]
+}
+
+/** A run reward rule of the sign-in. */
+export interface SignRewardRule {
+  dayNum?: number
+  count?: number
+}
+
+/** A points statement entry: `asType` 1 credit, 2 debit; `balance` is the amount. */
+export interface PointsEntry {
+  sourceType?: number
+  createTime?: string
+  asType?: number
+  balance?: number
+}
+
+/** A coupon template. */
+export interface CouponTemplate {
+  rollName?: string
+  rollPrice?: number
+  discountRatio?: number | string
+}
+
+/** A coupon of the wallet: kinds 1 spend-and-save, 2 discount, 3 cash, 4 free charge, 5 deduction. */
+export interface CouponRecord {
+  rollType?: number
+  /** 0 valid, 1 expired. */
+  isOutDate?: number
+  /** 0 anywhere, 1 mini program, 2 this app. */
+  useRoad?: number
+  endTime?: string
+  cvRoll?: CouponTemplate
+}
+
+/** A vehicle of the user. */
+export interface VehicleRecord {
+  id?: number
+  carType?: string
+  carNumber?: string
+  continueDriv?: string | number
+  carBirthday?: string
+  /** 0 not verified, 1 under review, 2 verified. */
+  isAuthentication?: number
+  cardUrl?: string
+  vin?: string
+  engineNo?: string
+  isTrade?: string
+}
+
+/** A car brand. */
+export interface CarBrandRecord {
+  brandName?: string
+  logo?: string
+  initial?: string
+}
+
+/** A series of a brand with its models. */
+export interface CarSeriesRecord {
+  carSeries?: string
+  cvCarDicts?: { carType?: string }[]
+}
+
+/** The licence recognition result of `/real/travelAuth`. */
+export interface LicenceRecord {
+  plateNumber?: string
+  engineNumber?: string
+  vin?: string
+  useCharacter?: string
+}
+
+/** Privilege flags of the user's grade (`nowMember` of `/grow/member`). */
+export interface MemberPrivileges {
+  upLevelTemplate?: number | string | boolean | null
+  earlyMonthTemplate?: number | string | boolean | null
+  midMonthTemplate?: number | string | boolean | null
+  creditsExchangeDiscount?: number | string | boolean | null
+}
+
+/** One grade of `/grow/fellow`: `isNowLevel` 1 passed, 2 current, 3 ahead. */
+export interface GradeRecord {
+  level?: number
+  isNowLevel?: number
+  nowIntegral?: number
+  upLevelMin?: number
+  upLevelMax?: number
+}
+
+/** A growth-value entry: `sourceType` 1 mini program, 2 this app. */
+export interface GrowthEntry {
+  id?: number | string
+  sourceType?: number
+  createTime?: string
+  integral?: number
+}
+
+/** A product of the points shop. */
+export interface ProductSummary {
+  productId?: string | number
+  name?: string
+  masterPicId?: string
+  creditsQuota?: number
+}
+
+/** Product details: `category` 1 coupon, other merchandise; `content` HTML. */
+export interface ProductDetails extends ProductSummary {
+  category?: number
+  content?: string
+  stock?: number
+}
+
+/** An exchange record: `type` 1 coupon, 2 merchandise. */
+export interface ExchangeRecord {
+  type?: number
+  rollType?: number
+  createTime?: string
+  name?: string
+}
+
+/** A campaign of the "发现" tab; `activityUrl` is a path below the web pages, `content` a picture key. */
+export interface EventRecord {
+  eventId?: string | number
+  name?: string
+  activityUrl?: string
+  content?: string
+}
+
+/** An order that can still be invoiced. */
+export interface InvoiceableOrder {
+  orderId?: string
+  orderTime?: string
+  totalPower?: number
+  realityFee?: number
+  checked?: boolean
+}
+
+/** An invoiced order: `state` 1 issuing, 2 issued, 3 voiding requested, 4 void. */
+export interface InvoiceRecord {
+  orderId?: string
+  orderTime?: string
+  realityFee?: number
+  invoiceHeader?: string
+  dutyParagraph?: string
+  mailbox?: string
+  state?: number
+}
+
+/** A feedback topic. */
+export interface FeedbackTopic {
+  feedbackId?: string
+  name?: string
+}
+
+/** The feedback topics by kind. */
+export interface FeedbackTopicLists {
+  complaint?: FeedbackTopic[]
+  repair_report?: FeedbackTopic[]
+  error_correction?: FeedbackTopic[]
+  feedback?: FeedbackTopic[]
+}
+
+/** A switch of the service (`/noLogin/hwSwitch`): the text "false" hides photo uploads. */
+export interface SwitchRecord {
+  dictValue?: string
+}
+
+/** The reply of the multipart upload. */
+export interface UploadRecord {
+  showUrl?: string
+}

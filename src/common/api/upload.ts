@@ -1,0 +1,41 @@
+import { config } from '@/app/config'
+import { getToken } from '@/app/session'
+import { uploadFile as platformUpload } from '@/platform/upload'
+import { log } from '@/utils/logger'
+import type { ResponseEnvelope } from './types'
+
+/** The reply of the upload address: the stored picture's address is `data.showUrl`. */
+export type UploadReply = ResponseEnvelope<{ showUrl?: string } | null>
+
+/**
+ * Uploads one picture to the upload address with the session token; `formData` carries the caller's
+ * extra fields (driving licence `type` = 2, feedback `user` = "test"). No loading indicator, no code handling.
+ */
+export async function uploadFile(
+  file: Blob,
+  formData: Record<string, string> = {},
+  fileName = file instanceof File ? file.name : 'image.jpg',
+): Promise<UploadReply> {
+  const response = await platformUpload({
+    url: config.uploadUrl,
+    file,
+    fileName,
+    name: 'file',
+    header: { token: getToken() },
+    formData,
+  })
+  let reply: unknown
+  try {
+    reply = JSON.parse(response.data)
+  } catch {
+    log('common/api/upload:31', '上传返回无法解析', response.statusCode)
+    throw { errMsg: 'uploadFile:fail invalid reply' }
+  }
+  return reply as UploadReply
+}
+
+/** The address of an uploaded picture, or '' when the reply has none. */
+export function getShowUrl(reply: UploadReply): string {
+  const showUrl = reply.data && typeof reply.data === 'object' ? reply.data.showUrl : undefined
+  return typeof showUrl === 'string' ? showUrl : ''
+}

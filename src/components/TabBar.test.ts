@@ -1,0 +1,112 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises, mount } from '@vue/test-utils'
+import { emit } from '@/app/events'
+import { setLogSink } from '@/utils/logger'
+import TabBar from './TabBar.vue'
+import type * as SystemInfoModule from '@/platform/system-info'
+import type * as PermissionsModule from '@/utils/permissions'
+
+const phone = vi.hoisted(() => ({
+  kind: 'android' as 'android' | 'ios' | 'web',
+  gate: [] as Array<() => void>,
+  opened: [] as string[],
+  switched: [] as string[],
+  finishOpening: () => undefined as void,
+}))
+
+vi.mock('@/platform/system-info', async (importOriginal) => ({
+  ...(await importOriginal<typeof SystemInfoModule>()),
+  getPlatformKind: () => phone.kind,
+}))
+vi.mock('@/utils/permissions', async (importOriginal) => ({
+  ...(await importOriginal<typeof PermissionsModule>()),
+  checkAlbumPermission: (continuation: () => void) => phone.gate.push(continuation),
+}))
+vi.mock('@/app/navigation', () => ({
+  // Opening a page takes a while (its chunk loads): the promise settles when the test says so.
+  navigateTo: (url: string) => {
+    phone.opened.push(url)
+    return new Promise<void>((resolve) => (phone.finishOpening = resolve))
+  },
+  switchTab: async (url: string) => {
+    phone.switched.push(url)
+    if (url.includes('video')) throw { errMsg: 'switchTab:fail page "/pages/video/index" is not found' }
+  },
+}))
+
+function mountBar(currentPage?: number) {
+  return mount(TabBar, { props: currentPage === undefined ? {} : { currentPage }, attachTo: document.body })
+}
+
+const icons = (wrapper: ReturnType<typeof mountBar>) =>
+  wrapper.findAll('.tabbar img').map((img) => img.attributes('src'))
+const item = (wrapper: ReturnType<typeof mountBar>, text: string) =>
+  wrapper.findAll('.tabbar__item').find((button) => button.text() === text)!
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  setLogSink(() => undefined)
+  phone.kind = 'android'
+  phone.gate = []
+  phone.opened = []
+  phone.switched = []
+})
+
+describe('tab bar', () => {
+  it.each([
+    [undefined, ['home-sel.png', 'video.png', 'scan.gif', 'discover.png', 'profile.png'], '首页'],
+    [4, ['home.png', 'video.png', 'scan.gif', 'discover.png', 'profile-sel.png'], '我的'],
+    [2, ['home.png', 'video.png', 'scan.gif', 'discover.png', 'profile.png'], '扫码充'],
+  ])('with currentPage %s shows %o and marks "%s"', (currentPage, pictures, current) => {
+    const wrapper = mountBar(currentPage)
+    expect(icons(wrapper)).toEqual(pictures.map((name) => `/static/tabbar/${name}`))
+    expect(wrapper.find('[aria-current="page"]').text()).toBe(current)
+  })
+
+  it('switches tabs without changing its own highlight, and only logs a failed switch', async () => {
+    const wrapper = mountBar(0)
+    await item(wrapper, '我的').trigger('click')
+    await item(wrapper, '视频').trigger('click')
+    await flushPromises()
+    expect(phone.switched).toEqual(['/pages/profile/index', '/pages/video/index'])
+    expect(wrapper.find('[aria-current="page"]').text()).toBe('首页')
+  })
+
+  it('on Android opens the scanner only once the camera gate lets it', async () => {
+    const wrapper = mountBar(0)
+    await item(wrapper, '扫码充').trigger('click')
+    expect(phone.gate).toHaveLength(1)
+    expect(phone.opened).toEqual([])
+    phone.gate[0]!()
+    expect(phone.opened).toEqual(['/pages/scan/index'])
+  })
+
+  it('on iOS opens the scanner at once, once for a double tap', async () => {
+    phone.kind = 'ios'
+    const wrapper = mountBar(0)
+    await item(wrapper, '扫码充').trigger('click')
+    await item(wrapper, '扫码充').trigger('click')
+    expect(phone.gate).toEqual([])
+    expect(phone.opened).toEqual(['/pages/scan/index'])
+    phone.finishOpening()
+    await flushPromises()
+    await item(wrapper, '扫码充').trigger('click')
+    expect(phone.opened).toHaveLength(2)
+  })
+
+  it('opens its camera dialog on showCustomView and closes it on hideCustomView', async () => {
+    const wrapper = mountBar(0)
+    const popup = () => wrapper.findComponent({ name: 'van-popup' })
+    expect(popup().props('show')).toBe(false)
+    emit('showCustomView')
+    await nextTick()
+    expect(popup().props('show')).toBe(true)
+    expect(document.body.textContent).toContain('没有开启相机权限')
+    expect(document.body.textContent).toContain('用于获取相机权限， 识别对应二维码唤起充电桩进行充电。')
+    emit('hideCustomView')
+    await nextTick()
+    expect(popup().props('show')).toBe(false)
+  })
+})

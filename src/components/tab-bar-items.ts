@@ -1,0 +1,73 @@
+/** The items of the app's own tab bar and of the map page's bar, in the order they are drawn. */
+
+export interface TabBarItem {
+  /** 0 to 4, also the highlight index. */
+  id: number
+  path: string
+  icon: string
+  /** Absent on the centre item. */
+  selectIcon?: string
+  text: string
+  /** True only for the raised centre item. */
+  centerItem: boolean
+}
+
+export const SCAN_PAGE = '/pages/scan/index'
+export const MAP_PAGE = '/pages/map/index'
+
+export const TABBAR_LIST: readonly TabBarItem[] = [
+  {
+    id: 0,
+    path: '/pages/home/index',
+    icon: '/static/tabbar/home.png',
+    selectIcon: '/static/tabbar/home-sel.png',
+    text: '首页',
+    centerItem: false,
+  },
+  {
+    id: 1,
+    path: '/pages/video/index',
+    icon: '/static/tabbar/video.png',
+    selectIcon: '/static/tabbar/video-sel.png',
+    text: '视频',
+    centerItem: false,
+  },
+  { id: 2, path: SCAN_PAGE, icon: '/static/tabbar/scan.gif', text: '扫码充', centerItem: true },
+  {
+    id: 3,
+    path: '/pages/discover/index',
+    icon: '/static/tabbar/discover.png',
+    selectIcon: '/static/tabbar/discover-sel.png',
+    text: '发现',
+    centerItem: false,
+  },
+  {
+    id: 4,
+    path: '/pages/profile/index',
+    icon: '/static/tabbar/profile.png',
+    selectIcon: '/static/tabbar/profile-sel.png',
+    text: '我的',
+    centerItem: false,
+  },
+]
+
+/** The map page's own bar: "地图" takes the place of "视频" and always shows as the current item. */
+export const MAP_BAR_LIST: readonly TabBarItem[] = [
+  TABBAR_LIST[0]!,
+  {
+    id: 1,
+    path: MAP_PAGE,
+    icon: '/static/tabbar/map-sel.png',
+    selectIcon: '/static/tabbar/map-sel.png',
+    text: '地图',
+    centerItem: false,
+  },
+  TABBAR_LIST[2]!,
+  TABBAR_LIST[3]!,
+  TABBAR_LIST[4]!,
+]
+
+/** The picture an item shows: its selected picture when it is the highlighted one (the centre item has none). */
+export function itemIcon(item: TabBarItem, currentPage: number): string {
+  return item.id === currentPage && item.selectIcon ? item.selectIcon : item.icon
+}

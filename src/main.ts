@@ -1,0 +1,46 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import App from '@/app/App.vue'
+import { createApplication, launchApplication } from '@/app/application'
+import { takeLocationFix } from '@/app/location-fix'
+import { reLaunch } from '@/app/navigation'
+import { registerPages, onStackChange, getCurrentPages, navigateBack } from '@/app/navigation/page-stack'
+import { installPageShared } from '@/app/page-shared'
+import { ENTRY_PAGE, findRoute } from '@/app/routes'
+import { getStartAddress, startBackKey, syncHistory } from '@/platform/history'
+import { installNavigationGuard } from '@/utils/interceptor'
+import { setLoginEntry } from '@/app/login-entry'
+import { clickLogin } from '@/utils/oneClcikUtil'
+import { log } from '@/utils/logger'
+import { pageLoaders } from '@/app/page-loaders'
+
+const app = createApp(App)
+app.use(createPinia())
+installPageShared(app)
+installNavigationGuard()
+setLoginEntry(() => clickLogin())
+registerPages(pageLoaders)
+
+createApplication(() => void takeLocationFix())
+launchApplication()
+
+// The browser's back (a phone's back key) walks the stack; on a root page it leaves the app.
+startBackKey(() => {
+  if (getCurrentPages().length > 1) navigateBack(1).catch(() => undefined)
+})
+onStackChange(() => {
+  const pages = getCurrentPages()
+  const top = pages.at(-1)
+  syncHistory(pages.length > 1, top?.address ?? ENTRY_PAGE)
+})
+
+app.mount('#app')
+
+const start = getStartAddress()
+const startPage = start && findRoute(start.split('?')[0] ?? '') ? start : ENTRY_PAGE
+reLaunch(startPage).catch((failure) => {
+  log('main:44', failure)
+  if (startPage !== ENTRY_PAGE) void reLaunch(ENTRY_PAGE)
+})

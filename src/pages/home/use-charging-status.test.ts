@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, markRaw, shallowReactive } from 'vue'
+import { mount } from '@vue/test-utils'
+import { PAGE_KEY } from '@/app/navigation/lifecycle'
+import type { PageInstance } from '@/app/navigation/page-stack'
+import type { ChargingStatusRecord, ResponseEnvelope } from '@/common/api/types'
+import { REFRESH_INTERVAL_MS, useChargingStatus } from './use-charging-status'
+
+const replies: Array<(record: ChargingStatusRecord) => void> = []
+
+vi.mock('@/common/api/charging', () => ({
+  chargingStatus: vi.fn(
+    () =>
+      new Promise<ResponseEnvelope<ChargingStatusRecord>>((resolve) => {
+        replies.push((record) => resolve({ code: 0, msg: '', data: record }))
+      }),
+  ),
+}))
+
+const { chargingStatus } = await import('@/common/api/charging')
+
+function mountStatus() {
+  let status!: ReturnType<typeof useChargingStatus>
+  const page = shallowReactive({
+    id: 1,
+    route: { path: '/pages/home/progress', title: '充电中' },
+    address: '/pages/home/progress?orderId=A1',
+    query: { orderId: 'A1' },
+    component: markRaw({}),
+    hooks: { load: [], show: [], ready: [], hide: [], unload: [] },
+    visible: true,
+    loaded: false,
+  }) as PageInstance
+  const Probe = defineComponent({
+    setup() {
+      status = useChargingStatus()
+      return () => h('div')
+    },
+  })
+  const wrapper = mount(Probe, { global: { provide: { [PAGE_KEY as symbol]: page } } })
+  return { status, wrapper, page }
+}
+
+describe('useChargingStatus', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    replies.length = 0
+    vi.mocked(chargingStatus).mockClear()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('asks at once and then once every 15 s, with a single timer', async () => {
+    const { status, wrapper } = mountStatus()
+    const others = vi.getTimerCount()
+    status.start('A1')
+    status.start('A1')
+    expect(chargingStatus).toHaveBeenCalledTimes(2)
+    expect(vi.getTimerCount() - others).toBe(1)
+    await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS * 4)
+    expect(chargingStatus).toHaveBeenCalledTimes(6)
+    // Whatever else was pending at mount has run by now: the refresh timer is the only one left.
+    expect(vi.getTimerCount()).toBe(1)
+    wrapper.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('shows "充电中" once the state of charge is above 0, with the time text', async () => {
+    const { status } = mountStatus()
+    status.start('A1')
+    replies[0]?.({ soc: 0 })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(status.navTitle.value).toBe('正在启动')
+    await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS)
+    replies[1]?.({ soc: 42, totalDuration: 90.5 })
+    await vi.advanceTimersByTimeAsync(0)
+    expect([status.navTitle.value, status.soc.value, status.totalTime.value]).toEqual([
+      '充电中',
+      42,
+      '01:30:30',
+    ])
+  })
+
+  it('drops a reply that arrives after the stop was confirmed: the finished screen stays finished', async () => {
+    const { status } = mountStatus()
+    status.start('A1')
+    replies[0]?.({ soc: 50 })
+    await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS)
+    status.finish()
+    replies[1]?.({ soc: 55, stationName: 'late' })
+    await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS * 2)
+    expect([status.charging.value, status.navTitle.value, status.soc.value]).toEqual([2, '充电完成', 50])
+    expect(status.info.value.stationName).toBeUndefined()
+    expect(chargingStatus).toHaveBeenCalledTimes(2)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('keeps the newer figures when an older reply comes last', async () => {
+    const { status } = mountStatus()
+    status.start('A1')
+    await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS)
+    replies[1]?.({ soc: 61 })
+    await vi.advanceTimersByTimeAsync(0)
+    replies[0]?.({ soc: 58 })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(status.soc.value).toBe(61)
+  })
+
+  it('stops refreshing when its page unloads', async () => {
+    const { status, page } = mountStatus()
+    status.start('A1')
+    for (const hook of page.hooks.unload) hook()
+    await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS * 3)
+    expect(chargingStatus).toHaveBeenCalledTimes(1)
+  })
+})

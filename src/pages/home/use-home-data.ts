@@ -1,0 +1,80 @@
+import { ref, shallowRef } from 'vue'
+import { config } from '@/app/config'
+import { getMembershipCode, isLoggedIn } from '@/app/session'
+import { bannerListReq, fetchNewsList, recommendChargingStation } from '@/common/api/charging'
+import type { AdvertRecord, NewsItem } from '@/common/api/types'
+import { log } from '@/utils/logger'
+import { registerDevice } from './device-registration'
+import {
+  ADVERT_TYPE,
+  BANNER_TYPE,
+  NEWS_PAGE_SIZE,
+  toAdverts,
+  toHomeStations,
+  toNews,
+  type HomeStation,
+} from './home-sections'
+
+/**
+ * The home screen's data. Each refresh asks for every section at once; a section is replaced when its
+ * reply arrives, and a reply the request layer does not pass on leaves it as it was. A reply overtaken by
+ * a later refresh of the same section is dropped.
+ */
+export function useHomeData() {
+  const stations = shallowRef<HomeStation[]>([])
+  const banners = shallowRef<AdvertRecord[]>([])
+  const advert = shallowRef<AdvertRecord>()
+  const news = shallowRef<NewsItem[]>([])
+  const isEarlyBird = ref(getMembershipCode())
+  const showLogin = ref(true)
+
+  const latest = { stations: 0, banners: 0, advert: 0, news: 0 }
+
+  function load<T>(section: keyof typeof latest, ask: () => Promise<T>, take: (reply: T) => void): void {
+    const ticket = ++latest[section]
+    ask().then(
+      (reply) => {
+        if (ticket === latest[section]) take(reply)
+      },
+      (failure: unknown) => log('pages/home/use-home-data:39', `${section} 加载失败`, failure),
+    )
+  }
+
+  /** Follows the stored token: the prompt shows exactly when there is none. */
+  function updateLoginPrompt(): void {
+    showLogin.value = !isLoggedIn()
+  }
+
+  /** Everything the screen does each time it shows, in order, without waiting between the steps. */
+  function refresh(deviceModel: string): void {
+    isEarlyBird.value = getMembershipCode()
+    load('stations', recommendChargingStation, (reply) => {
+      stations.value = toHomeStations(reply.data?.list, config.aliUrl)
+    })
+    load(
+      'banners',
+      () => bannerListReq({ type: BANNER_TYPE }),
+      (reply) => {
+        banners.value = toAdverts(reply.data, config.aliUrl)
+      },
+    )
+    load(
+      'advert',
+      () => bannerListReq({ type: ADVERT_TYPE }),
+      (reply) => {
+        advert.value = toAdverts(reply.data, config.aliUrl)[0]
+      },
+    )
+    load(
+      'news',
+      () => fetchNewsList<NewsItem>({ pageNum: 1, pageSize: NEWS_PAGE_SIZE }),
+      (reply) => {
+        news.value = toNews(reply.data?.list)
+      },
+    )
+    if (isLoggedIn()) void registerDevice(deviceModel)
+    updateLoginPrompt()
+  }
+
+  return { stations, banners, advert, news, isEarlyBird, showLogin, refresh, updateLoginPrompt }
+}

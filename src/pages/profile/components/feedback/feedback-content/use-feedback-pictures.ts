@@ -1,0 +1,111 @@
+import { computed, ref } from 'vue'
+import { getShowUrl, uploadFile, type UploadReply } from '@/common/api/upload'
+import { log } from '@/utils/logger'
+
+/** The most pictures a feedback carries. */
+export const MAX_PICTURES = 9
+/** The service's answer is taken this long after it arrives, as the upload screen has always done. */
+export const UPLOAD_SETTLE_MS = 100
+
+export type PictureStatus = 'uploading' | 'success' | 'failed'
+
+/** One picture of the form. */
+export interface FeedbackPicture {
+  id: number
+  file: Blob
+  /** The local preview address, freed once the picture leaves the form. */
+  preview: string
+  status: PictureStatus
+  /** "上传中" while uploading, "上传失败" when it failed, else empty. */
+  message: string
+  /** The local preview until the upload answers, then the stored picture's address. */
+  url: string
+}
+
+export interface PictureUploadDeps {
+  upload?: (file: Blob) => Promise<UploadReply>
+  /** Frees a local preview address. */
+  release?: (preview: string) => void
+}
+
+/**
+ * The pictures of the feedback form: each picked picture is uploaded in turn, in the order picked. A
+ * picture whose upload fails shows as failed, can be deleted, and never goes out with the form.
+ */
+export function useFeedbackPictures(deps: PictureUploadDeps = {}) {
+  const upload = deps.upload ?? ((file: Blob) => uploadFile(file, { user: 'test' }))
+  const release = deps.release ?? (() => undefined)
+  const pictures = ref<FeedbackPicture[]>([])
+  let nextId = 1
+  let queue: Promise<void> = Promise.resolve()
+  let isDisposed = false
+
+  const remaining = computed(() => Math.max(0, MAX_PICTURES - pictures.value.length))
+  const isUploading = computed(() => pictures.value.some((picture) => picture.status === 'uploading'))
+  /** The addresses that go out with the form, in order: only pictures that reached the service. */
+  const uploadedUrls = computed(() =>
+    pictures.value.filter((picture) => picture.status === 'success').map((picture) => picture.url),
+  )
+
+  function find(id: number): FeedbackPicture | undefined {
+    return pictures.value.find((picture) => picture.id === id)
+  }
+
+  async function uploadOne(id: number): Promise<void> {
+    const picture = find(id)
+    if (!picture || isDisposed) return
+    let showUrl = ''
+    try {
+      showUrl = getShowUrl(await upload(picture.file))
+    } catch (failure) {
+      log(
+        'pages/profile/components/feedback/feedback-content/use-feedback-pictures:62',
+        '反馈图片上传失败',
+        failure,
+      )
+    }
+    await new Promise((resolve) => setTimeout(resolve, UPLOAD_SETTLE_MS))
+    // Deleted while it was uploading: its answer no longer has a place.
+    const entry = find(id)
+    if (!entry || isDisposed) return
+    if (showUrl) Object.assign(entry, { status: 'success', message: '', url: showUrl })
+    else Object.assign(entry, { status: 'failed', message: '上传失败' })
+  }
+
+  /** Adds picked files (as many as still fit) and queues their uploads behind those already running. */
+  function add(files: Blob[], previews: string[]): void {
+    const fitting = files.slice(0, remaining.value)
+    previews.slice(fitting.length).forEach((preview) => release(preview))
+    fitting.forEach((file, index) => {
+      const preview = previews[index] ?? ''
+      const id = nextId++
+      pictures.value.push({ id, file, preview, status: 'uploading', message: '上传中', url: preview })
+      queue = queue.then(() => uploadOne(id))
+    })
+  }
+
+  function remove(id: number): void {
+    const picture = find(id)
+    if (!picture) return
+    release(picture.preview)
+    pictures.value = pictures.value.filter((item) => item.id !== id)
+  }
+
+  function clear(): void {
+    pictures.value.forEach((picture) => release(picture.preview))
+    pictures.value = []
+  }
+
+  /** Stops taking upload answers (the page is gone). */
+  function dispose(): void {
+    isDisposed = true
+    clear()
+  }
+
+  /** Resolves once every upload queued so far has answered. */
+  function settled(): Promise<void> {
+    return queue
+  }
+
+  return { pictures, remaining, isUploading, uploadedUrls, add, remove, clear, dispose, settled }
+}

@@ -1,0 +1,103 @@
+import { ref } from 'vue'
+import { config } from '@/app/config'
+import { getToken, setSession, STORAGE_KEYS, writeKey } from '@/app/session'
+import { bannerListReq } from '@/common/api/charging'
+import type { AdvertRecord, SessionRecord, UserRecord, VehicleRecord } from '@/common/api/types'
+import { myCarListReq, queryDetailReq } from '@/common/api/user'
+import { log } from '@/utils/logger'
+import { growthPercentage } from './growth-progress'
+import { maskPhone } from './phone-mask'
+
+/** Banner type of the profile home. */
+const PROFILE_BANNER_TYPE = 3
+
+function describe(error: unknown): unknown {
+  return error instanceof Error ? error.message : error
+}
+
+/**
+ * The figures of the "我的" tab. `refresh` reloads everything; for a logged-in user it also rewrites the
+ * stored session with the fresh user record, so the rest of the app reads the current membership code.
+ */
+export function useProfile() {
+  /** The user record shown; empty for a guest. */
+  const userInfo = ref<UserRecord>({})
+  /** The phone number as shown, masked. */
+  const mobile = ref('')
+  /** Whether the membership badge shows. */
+  const isShowImg = ref(false)
+  /** Progress towards the next grade, 0–100. */
+  const percentage = ref(0)
+  const myCarListData = ref<VehicleRecord[]>([])
+  const bannerList = ref<AdvertRecord[]>([])
+
+  function clearUser(): void {
+    userInfo.value = {}
+    mobile.value = ''
+    isShowImg.value = false
+    percentage.value = 0
+    myCarListData.value = []
+  }
+
+  async function loadBanners(): Promise<void> {
+    try {
+      const reply = await bannerListReq({ type: PROFILE_BANNER_TYPE })
+      const banners = Array.isArray(reply.data) ? reply.data : []
+      bannerList.value = banners
+        .filter((banner) => Boolean(banner?.picUrl))
+        .map((banner) => ({ ...banner, picUrl: config.aliUrl + banner.picUrl }))
+    } catch (failure) {
+      log('pages/profile/use-profile:50', '轮播图加载失败', failure)
+    }
+  }
+
+  async function loadUser(token: string): Promise<void> {
+    let reply
+    try {
+      reply = await queryDetailReq()
+    } catch (failure) {
+      log('pages/profile/use-profile:59', '用户信息加载失败', failure)
+      return
+    }
+    // A logout or another login while the call ran: this record is no longer the stored user's.
+    if (getToken() !== token) return
+    try {
+      const data = reply.data
+      if (data === null || typeof data !== 'object') throw new Error('user record missing')
+      const record: UserRecord = { ...data }
+      writeKey(STORAGE_KEYS.integral, record.integral ?? '')
+      if (typeof record.mobile !== 'string' || record.mobile === '')
+        throw new Error('user record without mobile')
+      mobile.value = maskPhone(record.mobile)
+      // The reply carries the session token beside `data`; a reply without one keeps the token in use.
+      const session: SessionRecord = { ...record, token: reply.token || token }
+      userInfo.value = session
+      setSession(session)
+      isShowImg.value = Number(record.isEarlyBird ?? 0) !== 0
+      percentage.value = growthPercentage(record)
+    } catch (error) {
+      log('pages/profile/use-profile:79', '用户信息更新中断', describe(error))
+    }
+  }
+
+  async function loadCars(token: string): Promise<void> {
+    try {
+      const reply = await myCarListReq<VehicleRecord>()
+      if (getToken() !== token) return
+      myCarListData.value = Array.isArray(reply.data) ? reply.data : []
+    } catch (failure) {
+      log('pages/profile/use-profile:89', '爱车列表加载失败', failure)
+    }
+  }
+
+  /** Reloads the banners, and the user record and vehicles while logged in; a guest sees no earlier figures. */
+  function refresh(): Promise<void> {
+    const jobs = [loadBanners()]
+    const token = getToken()
+    if (token) jobs.push(loadUser(token), loadCars(token))
+    else clearUser()
+    return Promise.all(jobs).then(() => undefined)
+  }
+
+  return { userInfo, mobile, isShowImg, percentage, myCarListData, bannerList, refresh }
+}

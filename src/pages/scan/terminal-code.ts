@@ -1,0 +1,34 @@
+/** The text of a terminal's QR code: the terminal code prefix, "=", then the equipment id and the gun number. */
+
+export interface TerminalCode {
+  /** The first 14 characters of the value. */
+  equipmentId: string
+  /** The last character of the value: 1 for the first gun. */
+  gunNumber: string
+}
+
+const EQUIPMENT_ID_LENGTH = 14
+
+/**
+ * Reads a scanned text as a terminal code. The prefix must match character for character; the value is the
+ * text between the first "=" after it and the next "=" (or the end). A text without a value is a code of
+ * another kind, like any text that does not begin with the prefix.
+ */
+export function parseTerminalCode(text: string, prefix: string): TerminalCode | null {
+  if (!prefix || typeof text !== 'string' || !text.startsWith(prefix)) return null
+  const rest = text.slice(prefix.length)
+  const start = rest.indexOf('=')
+  if (start < 0) return null
+  const end = rest.indexOf('=', start + 1)
+  const value = rest.slice(start + 1, end < 0 ? undefined : end)
+  if (value === '') return null
+  return { equipmentId: value.slice(0, EQUIPMENT_ID_LENGTH), gunNumber: value.slice(-1) }
+}
+
+/** The terminal screen for a scanned code; the values are written so that no scanned text can change the address. */
+export function buildTerminalAddress(code: TerminalCode): string {
+  return (
+    `/pages/home/terminal?equipmentId=${encodeURIComponent(code.equipmentId)}` +
+    `&gunNumber=${encodeURIComponent(code.gunNumber)}&fromScan=true`
+  )
+}

@@ -1,0 +1,51 @@
+import { defineComponent, h, ref } from 'vue'
+import { ActionSheet } from 'vant'
+import 'vant/es/action-sheet/style'
+import { platformFailure } from './failure'
+import { mountOverlay } from './ui/mount'
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  title?: string
+  /** The cancel row's label; "取消" when not given. */
+  cancelText?: string
+}
+
+/** Shows a bottom list of choices; resolves with the tapped row, rejects "showActionSheet:fail cancel" otherwise. */
+export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  return new Promise((resolve, reject) => {
+    let isSettled = false
+    const SheetHost = defineComponent({
+      setup() {
+        const show = ref(true)
+        const finish = (tapIndex: number | undefined) => {
+          show.value = false
+          overlay.unmountLater()
+          if (isSettled) return
+          isSettled = true
+          if (tapIndex === undefined) reject(platformFailure('showActionSheet', 'cancel'))
+          else resolve({ tapIndex })
+        }
+        return () =>
+          h(ActionSheet, {
+            show: show.value,
+            title: options.title,
+            actions: options.itemList.map((name) => ({ name })),
+            cancelText: options.cancelText || '取消',
+            // A tapped row settles through `select`; the sheet's own close on a tap would read as a cancel.
+            closeOnClickAction: false,
+            closeOnPopstate: true,
+            teleport: undefined,
+            class: 'platform-action-sheet',
+            onSelect: (_action: unknown, index: number) => finish(index),
+            onCancel: () => finish(undefined),
+            'onUpdate:show': (value: boolean) => {
+              if (!value) finish(undefined)
+            },
+            onClosed: () => overlay.unmount(),
+          })
+      },
+    })
+    const overlay = mountOverlay(SheetHost)
+  })
+}

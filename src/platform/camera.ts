@@ -1,0 +1,209 @@
+import zxingReaderWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url'
+import type * as BarcodeDetectorModule from 'barcode-detector/ponyfill'
+import { describeError, type PlatformFailure } from './failure'
+
+/**
+ * The camera scanner: the rear camera's preview in a <video> element, decoded frame by frame with ZXing
+ * (the BarcodeDetector polyfill; Chromium on Linux has no native detector). The decoder's wasm ships with
+ * the app and is never fetched from anywhere else.
+ */
+
+export type ScanFormat = 'qr_code' | 'ean_13' | 'ean_8'
+
+/** Why the camera could not be used. */
+export type CameraFailureReason = 'denied' | 'no-camera' | 'unsupported' | 'failed'
+
+export interface CameraFailure extends PlatformFailure {
+  reason: CameraFailureReason
+}
+
+export interface ScannerOptions {
+  /** Where the preview is shown. */
+  video: HTMLVideoElement
+  formats: ScanFormat[]
+  /** The first code read; decoding stops before it is called, the preview goes on until `stop`. */
+  onCode: (text: string, format: string) => void
+  /** The camera went away after it had started (unplugged, taken by another app). */
+  onLost?: (failure: CameraFailure) => void
+}
+
+export interface CameraScanner {
+  /** Opens the camera and starts decoding; rejects with a `CameraFailure`. */
+  start(): Promise<void>
+  /** Whether the running camera offers a torch. */
+  hasTorch(): boolean
+  /** Turns the torch on or off; resolves whether the camera did it (false where it has none). */
+  setTorch(on: boolean): Promise<boolean>
+  /** Closes the camera; safe to call at any time, also while `start` is still waiting. */
+  stop(): void
+}
+
+/** How long the preview may take to show its first frame once the camera has been granted. */
+const FIRST_FRAME_TIMEOUT_MS = 8000
+/** Pause between two decoded frames. */
+const DECODE_INTERVAL_MS = 100
+
+interface Detector {
+  detect(source: HTMLVideoElement): Promise<{ rawValue: string; format: string }[]>
+}
+
+let detectorModule: Promise<typeof BarcodeDetectorModule> | undefined
+
+/** Loads the decoder once per run, with its wasm from the app's own files. */
+function loadDetectorModule(): Promise<typeof BarcodeDetectorModule> {
+  detectorModule ??= import('barcode-detector/ponyfill').then(async (module) => {
+    await module.prepareZXingModule({
+      overrides: {
+        locateFile: (path: string, prefix: string) =>
+          path.endsWith('.wasm') ? zxingReaderWasmUrl : prefix + path,
+      },
+      fireImmediately: true,
+    })
+    return module
+  })
+  detectorModule.catch(() => {
+    detectorModule = undefined
+  })
+  return detectorModule
+}
+
+function cameraFailure(reason: CameraFailureReason, detail: string): CameraFailure {
+  return { errMsg: `scanCode:fail ${detail}`.trimEnd(), reason }
+}
+
+function failureOfMediaError(error: unknown): CameraFailure {
+  const name = error instanceof DOMException || error instanceof Error ? error.name : ''
+  if (name === 'NotAllowedError' || name === 'SecurityError' || name === 'PermissionDeniedError') {
+    return cameraFailure('denied', 'permission denied')
+  }
+  if (name === 'NotFoundError' || name === 'DevicesNotFoundError' || name === 'OverconstrainedError') {
+    return cameraFailure('no-camera', 'no camera')
+  }
+  return cameraFailure('failed', describeError(error))
+}
+
+/** Resolves once the video shows a frame; rejects after `timeoutMs`. */
+function waitForFirstFrame(video: HTMLVideoElement, timeoutMs: number): Promise<void> {
+  if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA && video.videoWidth > 0) return Promise.resolve()
+  return new Promise((resolve, reject) => {
+    const done = (isShown: boolean) => {
+      clearTimeout(timer)
+      video.removeEventListener('loadeddata', onData)
+      video.removeEventListener('playing', onData)
+      if (isShown) resolve()
+      else reject(cameraFailure('failed', 'no picture from the camera'))
+    }
+    const onData = () => {
+      if (video.videoWidth > 0) done(true)
+    }
+    const timer = setTimeout(() => done(false), timeoutMs)
+    video.addEventListener('loadeddata', onData)
+    video.addEventListener('playing', onData)
+  })
+}
+
+/** A scanner on the rear camera (the front one where a device has no other). */
+export function createScanner(options: ScannerOptions): CameraScanner {
+  const { video } = options
+  let stream: MediaStream | undefined
+  let isStopped = false
+  let isDecoding = false
+  let decodeTimer: ReturnType<typeof setTimeout> | undefined
+  let torchOffered = false
+
+  const track = (): MediaStreamTrack | undefined => stream?.getVideoTracks()[0]
+
+  function closeStream(): void {
+    clearTimeout(decodeTimer)
+    isDecoding = false
+    for (const item of stream?.getTracks() ?? []) item.stop()
+    stream = undefined
+    video.pause()
+    video.srcObject = null
+  }
+
+  async function decodeLoop(detector: Detector): Promise<void> {
+    if (!isDecoding) return
+    let found: { rawValue: string; format: string } | undefined
+    if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA && video.videoWidth > 0) {
+      try {
+        const codes = await detector.detect(video)
+        found = codes.find((code) => code.rawValue !== '')
+      } catch {
+        // A frame that cannot be read (the stream is switching size): try the next one.
+      }
+    }
+    if (!isDecoding) return
+    if (found) {
+      isDecoding = false
+      options.onCode(found.rawValue, found.format)
+      return
+    }
+    decodeTimer = setTimeout(() => void decodeLoop(detector), DECODE_INTERVAL_MS)
+  }
+
+  async function start(): Promise<void> {
+    if (!navigator.mediaDevices?.getUserMedia)
+      throw cameraFailure('unsupported', 'no camera access in this browser')
+    const decoder = loadDetectorModule()
+    let opened: MediaStream
+    try {
+      opened = await navigator.mediaDevices.getUserMedia({
+        audio: false,
+        video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 } },
+      })
+    } catch (error) {
+      throw failureOfMediaError(error)
+    }
+    if (isStopped) {
+      for (const item of opened.getTracks()) item.stop()
+      return
+    }
+    stream = opened
+    const videoTrack = track()
+    const capabilities = (videoTrack?.getCapabilities?.() ?? {}) as MediaTrackCapabilities & {
+      torch?: boolean
+    }
+    torchOffered = capabilities.torch === true
+    videoTrack?.addEventListener('ended', () => {
+      if (isStopped) return
+      closeStream()
+      options.onLost?.(cameraFailure('failed', 'camera ended'))
+    })
+    video.muted = true
+    video.playsInline = true
+    video.setAttribute('playsinline', '')
+    video.srcObject = opened
+    try {
+      await Promise.all([video.play(), waitForFirstFrame(video, FIRST_FRAME_TIMEOUT_MS)])
+      const module = await decoder
+      if (isStopped) return
+      const detector = new module.BarcodeDetector({ formats: options.formats }) as unknown as Detector
+      isDecoding = true
+      void decodeLoop(detector)
+    } catch (error) {
+      if (isStopped) return
+      closeStream()
+      throw (error as CameraFailure)?.reason ? error : cameraFailure('failed', describeError(error))
+    }
+  }
+
+  return {
+    start,
+    hasTorch: () => torchOffered,
+    async setTorch(on) {
+      const videoTrack = track()
+      if (!videoTrack || !torchOffered) return false
+      try {
+        await videoTrack.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] })
+        return true
+      } catch {
+        return false
+      }
+    },
+    stop() {
+      isStopped = true
+      closeStream()
+    },
+  }
+}

@@ -1,0 +1,55 @@
+import gcoord from 'gcoord'
+import { platformFailure, type PlatformFailure } from './failure'
+
+export interface LocationFix {
+  /** GCJ-02 degrees. */
+  latitude: number
+  longitude: number
+}
+
+export const LOCATION_TIMEOUT_MS = 10000
+
+/** Converts a WGS-84 position (what the browser reports) to GCJ-02 (what the stations use). */
+export function toGcj02(latitude: number, longitude: number): LocationFix {
+  const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number]
+  return { latitude: lat, longitude: lng }
+}
+
+/** Takes one device fix in GCJ-02; rejects with the failure record when refused, unavailable or slower than 10 s. */
+export function getLocation(): Promise<LocationFix> {
+  return new Promise((resolve, reject) => {
+    const geolocation = navigator.geolocation
+    if (!geolocation?.getCurrentPosition) {
+      reject(platformFailure('getLocation', 'not supported'))
+      return
+    }
+    let isSettled = false
+    const finish = (fix: LocationFix | undefined, failure?: PlatformFailure) => {
+      if (isSettled) return
+      isSettled = true
+      clearTimeout(guard)
+      if (fix) resolve(fix)
+      else reject(failure ?? platformFailure('getLocation', 'position unavailable'))
+    }
+    // The browser's own limit starts only after the permission prompt is answered; this one starts now.
+    const guard = setTimeout(
+      () => finish(undefined, platformFailure('getLocation', 'timeout')),
+      LOCATION_TIMEOUT_MS,
+    )
+    try {
+      geolocation.getCurrentPosition(
+        (position) => finish(toGcj02(position.coords.latitude, position.coords.longitude)),
+        (error) => finish(undefined, positionFailure(error)),
+        { enableHighAccuracy: true, timeout: LOCATION_TIMEOUT_MS, maximumAge: 30000 },
+      )
+    } catch {
+      finish(undefined, platformFailure('getLocation', 'not supported'))
+    }
+  })
+}
+
+function positionFailure(error: GeolocationPositionError): PlatformFailure {
+  if (error.code === 1) return platformFailure('getLocation', 'auth deny')
+  if (error.code === 3) return platformFailure('getLocation', 'timeout')
+  return platformFailure('getLocation', 'position unavailable')
+}

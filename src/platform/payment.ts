@@ -1,0 +1,190 @@
+import { config } from '@/app/config'
+import { log } from '@/utils/logger'
+import { platformFailure, type PlatformFailure } from './failure'
+import { httpRequest } from './http'
+import { chooseProviderOutcome } from './provider-sheet'
+
+/**
+ * The payment providers. WeChat Pay, Alipay and the UnionPay plugin are vendor SDKs on a phone; in the
+ * browser each is a sandbox sheet that shows what the app handed over and lets the person pick the outcome.
+ * A completed payment is first reported to the sandbox's payment gateway, which marks the order paid, so
+ * the app's own confirmation with the service then finds it paid, as with a real provider.
+ */
+
+export type PaymentProvider = 'wxpay' | 'alipay'
+
+export interface RequestPaymentOptions {
+  provider: PaymentProvider
+  /** WeChat Pay: the order information record; Alipay: the order text. */
+  orderInfo: unknown
+}
+
+const NOTIFY_TIMEOUT_MS = 15000
+
+type PayChoice = 'confirm' | 'fail' | 'cancel'
+
+/** Pays with WeChat Pay or Alipay; resolves "requestPayment:ok", rejects with the provider's failure record. */
+export async function requestPayment(options: RequestPaymentOptions): Promise<{ errMsg: string }> {
+  const { provider, orderInfo } = options
+  if (provider !== 'wxpay' && provider !== 'alipay') {
+    throw platformFailure('requestPayment', 'unsupported provider')
+  }
+  const sheet = provider === 'wxpay' ? describeWechatOrder(orderInfo) : describeAlipayOrder(orderInfo)
+  const choice = await chooseProviderOutcome<PayChoice>({
+    title: provider === 'wxpay' ? '微信支付（沙箱）' : '支付宝（沙箱）',
+    lines: sheet.lines,
+    outcomes: [
+      { label: '确认支付', value: 'confirm', tone: 'primary' },
+      { label: '支付失败', value: 'fail', tone: 'danger' },
+      { label: '取消', value: 'cancel' },
+    ],
+    beforeClose: async (value) => {
+      if (value === 'confirm') await notifyGateway(provider, sheet.reference)
+    },
+  })
+  if (choice === 'confirm') return { errMsg: 'requestPayment:ok' }
+  throw platformFailure('requestPayment', choice === 'cancel' ? 'cancel' : '')
+}
+
+export interface UnionPayRequest {
+  tn: string
+  schemeStr: string
+  mode: string
+}
+
+export type UnionPayStatus = 'notConfirm' | 'needCheck' | 'cancel' | 'fail'
+
+export interface UnionPayPlugin {
+  payWithData(request: UnionPayRequest, callback: (result: { status: string }) => void): void
+}
+
+const unionPayPlugin: UnionPayPlugin = {
+  payWithData(request, callback) {
+    let isReported = false
+    const report = (status: UnionPayStatus) => {
+      if (isReported) return
+      isReported = true
+      try {
+        callback({ status })
+      } catch (error) {
+        log('platform/payment:70', 'UnionPay callback failed', error instanceof Error ? error.message : error)
+      }
+    }
+    const tn = typeof request?.tn === 'string' ? request.tn : ''
+    chooseProviderOutcome<UnionPayStatus>({
+      title: '云闪付（沙箱）',
+      lines: [
+        `交易流水号（tn）：${tn || '--'}`,
+        `返回协议：${request?.schemeStr ?? ''}`,
+        `环境：${request?.mode ?? ''}`,
+      ],
+      outcomes: [
+        { label: 'notConfirm（已支付，待确认）', value: 'notConfirm', tone: 'primary' },
+        { label: 'needCheck（已支付，需查询）', value: 'needCheck', tone: 'primary' },
+        { label: 'fail（支付失败）', value: 'fail', tone: 'danger' },
+        { label: 'cancel（取消支付）', value: 'cancel' },
+      ],
+      beforeClose: async (status) => {
+        if (status === 'notConfirm' || status === 'needCheck') await notifyGateway('uppay', tn)
+      },
+    }).then(report, (error: unknown) => {
+      // The gateway never learnt of the payment, so it did not go through.
+      log('platform/payment:92', 'UnionPay notify failed', (error as PlatformFailure)?.errMsg ?? error)
+      report('fail')
+    })
+  },
+}
+
+/** Loads a vendor plugin by name, as the phone's plugin loader does. */
+export function requireNativePlugin(name: 'HXR-UPPay'): UnionPayPlugin {
+  if (name === 'HXR-UPPay') return unionPayPlugin
+  throw new Error(`Unknown native plugin: ${String(name)}`)
+}
+
+interface OrderSheet {
+  lines: string[]
+  /** What the gateway knows the payment by. */
+  reference: string
+}
+
+function describeWechatOrder(orderInfo: unknown): OrderSheet {
+  const record = (typeof orderInfo === 'object' && orderInfo !== null ? orderInfo : {}) as Record<
+    string,
+    unknown
+  >
+  const reference = textOf(record.prepayid ?? record.prepayId)
+  const amount = textOf(record.amount ?? record.totalAmount ?? record.total_fee ?? record.totalFee)
+  const lines = [`预支付交易单：${reference || '--'}`]
+  if (record.partnerid) lines.push(`商户号：${textOf(record.partnerid)}`)
+  if (amount) lines.push(`金额：¥${amount}`)
+  return { lines, reference }
+}
+
+function describeAlipayOrder(orderInfo: unknown): OrderSheet {
+  const text = typeof orderInfo === 'string' ? orderInfo : ''
+  const { outTradeNo, totalAmount } = readAlipayOrder(text)
+  const lines = [`商户订单号：${outTradeNo || '--'}`]
+  if (totalAmount) lines.push(`金额：¥${totalAmount}`)
+  return { lines, reference: text }
+}
+
+/** Reads `out_trade_no` and `total_amount` from an Alipay order text (`key=value&...`, `biz_content` JSON). */
+export function readAlipayOrder(text: string): { outTradeNo: string; totalAmount: string } {
+  let biz: Record<string, unknown> = {}
+  for (const pair of text.split('&')) {
+    const at = pair.indexOf('=')
+    if (at < 0 || pair.slice(0, at) !== 'biz_content') continue
+    const raw = pair.slice(at + 1)
+    for (const candidate of [raw, safeDecode(raw)]) {
+      try {
+        biz = JSON.parse(candidate) as Record<string, unknown>
+        break
+      } catch {
+        // Try the percent-decoded form next.
+      }
+    }
+  }
+  const fallback = (key: string) => new RegExp(`"${key}"\\s*:\\s*"([^"]*)"`).exec(safeDecode(text))?.[1] ?? ''
+  return {
+    outTradeNo: textOf(biz.out_trade_no) || fallback('out_trade_no'),
+    totalAmount: textOf(biz.total_amount) || fallback('total_amount'),
+  }
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '))
+  } catch {
+    return text
+  }
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}
+
+/** Tells the sandbox gateway that the person paid; rejects when it cannot be told or refuses the reference. */
+async function notifyGateway(provider: PaymentProvider | 'uppay', reference: string): Promise<void> {
+  let reply
+  try {
+    reply = await httpRequest({
+      url: `${config.siteUrl}/paygate/notify`,
+      method: 'POST',
+      data: { provider, reference },
+      header: { 'Content-Type': 'application/json' },
+      timeout: NOTIFY_TIMEOUT_MS,
+    })
+  } catch (error) {
+    log('platform/payment:178', 'payment notify failed', provider, (error as PlatformFailure)?.errMsg)
+    throw platformFailure('requestPayment', 'network')
+  }
+  if (reply.statusCode < 200 || reply.statusCode >= 300) {
+    log('platform/payment:182', 'payment notify answered', reply.statusCode)
+    throw platformFailure('requestPayment', 'network')
+  }
+  const code = (reply.data as { code?: unknown } | null)?.code
+  if (code !== 0) {
+    log('platform/payment:187', 'payment notify refused', provider, reply.data)
+    throw platformFailure('requestPayment', '')
+  }
+}

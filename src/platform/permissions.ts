@@ -1,0 +1,137 @@
+import { showModal } from './modal'
+
+export type PermissionKind = 'location' | 'camera' | 'album' | 'notification'
+export type PermissionState = 'granted' | 'denied' | 'prompt' | 'unsupported'
+
+/** What the browser says the app may do now; asking the user is `requestPermission`. */
+export async function queryPermission(kind: PermissionKind): Promise<PermissionState> {
+  switch (kind) {
+    case 'album':
+      // Picking a picture goes through the browser's file chooser, which needs no permission.
+      return 'granted'
+    case 'notification':
+      return notificationState()
+    case 'location':
+      if (!navigator.geolocation) return 'unsupported'
+      return (await queryBrowserPermission('geolocation')) ?? 'prompt'
+    case 'camera':
+      if (!navigator.mediaDevices?.getUserMedia) return 'unsupported'
+      return (await queryBrowserPermission('camera')) ?? 'prompt'
+  }
+}
+
+/** Asks the user for a permission where it has not been decided; resolves with the state afterwards. */
+export async function requestPermission(kind: PermissionKind): Promise<PermissionState> {
+  switch (kind) {
+    case 'album':
+      return 'granted'
+    case 'notification':
+      if (typeof Notification === 'undefined') return 'unsupported'
+      try {
+        return toState(await Notification.requestPermission())
+      } catch {
+        return notificationState()
+      }
+    case 'location':
+      return requestLocation()
+    case 'camera':
+      return requestCamera()
+  }
+}
+
+/**
+ * Where the phone would open the app's system settings page: a browser keeps these per site, so the app
+ * tells the user where to find them.
+ */
+export function openAppSettings(): void {
+  void showModal({
+    title: '开启权限',
+    content:
+      '请在浏览器的网站设置中开启本应用的权限：点击地址栏左侧的图标，进入“网站设置”或“权限”，将位置、相机和通知设为“允许”后返回应用。',
+    showCancel: false,
+    confirmText: '我知道了',
+  })
+}
+
+async function queryBrowserPermission(name: string): Promise<PermissionState | undefined> {
+  if (!navigator.permissions?.query) return undefined
+  try {
+    const status = await navigator.permissions.query({ name: name as PermissionName })
+    return toState(status.state)
+  } catch {
+    // Engines that cannot query this kind (camera on older Firefox) only know after asking.
+    return undefined
+  }
+}
+
+function notificationState(): PermissionState {
+  if (typeof Notification === 'undefined') return 'unsupported'
+  return toState(Notification.permission)
+}
+
+function toState(value: string): PermissionState {
+  if (value === 'granted' || value === 'denied') return value
+  return 'prompt'
+}
+
+function requestLocation(): Promise<PermissionState> {
+  const geolocation = navigator.geolocation
+  if (!geolocation?.getCurrentPosition) return Promise.resolve('unsupported')
+  return new Promise((resolve) => {
+    geolocation.getCurrentPosition(
+      () => resolve('granted'),
+      (error) => {
+        if (error.code === 1) resolve('denied')
+        // Allowed, but no fix came: the permission itself is what was asked.
+        else void queryPermission('location').then((state) => resolve(state === 'prompt' ? 'granted' : state))
+      },
+      { enableHighAccuracy: false, timeout: 10000, maximumAge: 600000 },
+    )
+  })
+}
+
+async function requestCamera(): Promise<PermissionState> {
+  if (!navigator.mediaDevices?.getUserMedia) return 'unsupported'
+  try {
+    const stream = await navigator.mediaDevices.getUserMedia({ video: true })
+    for (const track of stream.getTracks()) track.stop()
+    return 'granted'
+  } catch (error) {
+    const name = error instanceof DOMException ? error.name : ''
+    if (name === 'NotAllowedError' || name === 'SecurityError') return 'denied'
+    if (name === 'NotFoundError' || name === 'OverconstrainedError') return 'unsupported'
+    // The camera exists but is busy or failed to start; the permission was not refused.
+    return (await queryBrowserPermission('camera')) ?? 'prompt'
+  }
+}
+
+const BROWSER_PERMISSION_NAMES: Partial<Record<PermissionKind, string>> = {
+  location: 'geolocation',
+  camera: 'camera',
+  notification: 'notifications',
+}
+
+/**
+ * Calls `onChange` whenever the browser's answer for `kind` changes (a prompt answered, the site settings
+ * changed) while the app is open; returns the function that stops listening. Kinds the browser cannot
+ * watch never call back.
+ */
+export function watchPermission(kind: PermissionKind, onChange: () => void): () => void {
+  const name = BROWSER_PERMISSION_NAMES[kind]
+  let status: PermissionStatus | undefined
+  let isStopped = false
+  if (name && navigator.permissions?.query) {
+    navigator.permissions
+      .query({ name: name as PermissionName })
+      .then((found) => {
+        if (isStopped) return
+        status = found
+        status.addEventListener('change', onChange)
+      })
+      .catch(() => undefined)
+  }
+  return () => {
+    isStopped = true
+    status?.removeEventListener('change', onChange)
+  }
+}

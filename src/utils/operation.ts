@@ -1,0 +1,173 @@
+/** Polls that await long service-side work (payment, start, stop, bill, settlement, recharge). */
+import {
+  getChargeBill,
+  getOrderSettlementState,
+  getPayResultStatus,
+  getRechargePayResult,
+  pollStartStatus,
+  pollStopStatus,
+  startCharging,
+  stopCharging,
+} from '@/common/api/charging'
+import type { Nested, ResponseEnvelope, SettlementStateRecord } from '@/common/api/types'
+import { log } from '@/utils/logger'
+
+/** Final order states: the order has ended one way or another. */
+export const FINAL_ORDER_STATES: readonly number[] = [5, 14, 24]
+
+/** The message of a poll that gave up on the reply path. */
+export const LIMIT_REACHED = '超出最大次数'
+
+interface PollRule {
+  ask: () => Promise<ResponseEnvelope<unknown>>
+  /** Whether a reply is the awaited success. A reply that cannot be examined throws and counts as a failure. */
+  isSuccess: (reply: ResponseEnvelope<unknown>) => boolean
+  replyLimit: number
+  failureLimit: number
+  replyDelayMs: number
+  failureDelayMs: number
+  onGiveUp?: (path: 'reply' | 'failure', failure?: unknown) => void
+}
+
+/** Asks again and again until the reply shows success; one counter serves both retry paths. */
+function runPoll<T>(rule: PollRule): Promise<ResponseEnvelope<T>> {
+  return new Promise((resolve, reject) => {
+    let counter = 0
+    const onFailure = (failure: unknown): void => {
+      if (counter < rule.failureLimit) {
+        counter += 1
+        setTimeout(attempt, rule.failureDelayMs)
+      } else {
+        rule.onGiveUp?.('failure', failure)
+        reject(failure)
+      }
+    }
+    const onReply = (reply: ResponseEnvelope<unknown>): void => {
+      let isSuccess: boolean
+      try {
+        isSuccess = rule.isSuccess(reply)
+      } catch (error) {
+        onFailure(error)
+        return
+      }
+      if (isSuccess) {
+        resolve(reply as ResponseEnvelope<T>)
+      } else if (counter < rule.replyLimit) {
+        counter += 1
+        setTimeout(attempt, rule.replyDelayMs)
+      } else {
+        rule.onGiveUp?.('reply')
+        reject(new Error(LIMIT_REACHED))
+      }
+    }
+    function attempt(): void {
+      rule.ask().then(onReply, onFailure)
+    }
+    attempt()
+  })
+}
+
+const isCodeZero = (reply: ResponseEnvelope<unknown>): boolean => reply.code === 0
+
+function hasValue(value: unknown): boolean {
+  return !(value === null || value === undefined || value === false || value === 0 || value === '')
+}
+
+function settlementRecord(reply: ResponseEnvelope<unknown>): SettlementStateRecord {
+  const nested = (reply.data as Partial<Nested<SettlementStateRecord>> | null | undefined)?.data
+  if (!nested || typeof nested !== 'object') throw new Error('settlement reply without data.data')
+  return nested
+}
+
+/** Awaits the confirmation of a charging order's prepayment. */
+export function pollPayResultStatusOperation(orderId: string): Promise<ResponseEnvelope<unknown>> {
+  return runPoll({
+    ask: () => getPayResultStatus(orderId),
+    isSuccess: isCodeZero,
+    replyLimit: 30,
+    failureLimit: 30,
+    replyDelayMs: 1000,
+    failureDelayMs: 1,
+  })
+}
+
+/** Awaits the confirmation of a balance recharge. */
+export function pollBalanceRechargeStatusOperation(
+  rechargeOrderId: string,
+): Promise<ResponseEnvelope<unknown>> {
+  return runPoll({
+    ask: () => getRechargePayResult(rechargeOrderId),
+    isSuccess: isCodeZero,
+    replyLimit: 30,
+    failureLimit: 30,
+    replyDelayMs: 1000,
+    failureDelayMs: 1,
+  })
+}
+
+/** Awaits the bill of a stopped session: a reply whose `data` holds a value. */
+export function pollBillStatusOperation(orderId: string): Promise<ResponseEnvelope<unknown>> {
+  return runPoll({
+    ask: () => getChargeBill(orderId),
+    isSuccess: (reply) => hasValue(reply.data),
+    replyLimit: 30,
+    failureLimit: 30,
+    replyDelayMs: 1000,
+    failureDelayMs: 1,
+  })
+}
+
+/**
+ * Awaits the end of an order (state 5, 14 or 24) for as long as it runs. After a failure it waits a
+ * second too, so that an app without network does not send a request every millisecond.
+ */
+export function pollChargingCompleteOperation(
+  orderId: string,
+): Promise<ResponseEnvelope<Nested<SettlementStateRecord>>> {
+  return runPoll({
+    ask: () => getOrderSettlementState(orderId),
+    isSuccess: (reply) => FINAL_ORDER_STATES.includes(Number(settlementRecord(reply).orderState)),
+    replyLimit: 1e10,
+    failureLimit: 1e12,
+    replyDelayMs: 1000,
+    failureDelayMs: 1000,
+  })
+}
+
+/** Awaits the terminal's start after the start command. */
+export function pollStartStatusOperation(orderId: string): Promise<ResponseEnvelope<unknown>> {
+  return runPoll({
+    ask: () => pollStartStatus(orderId),
+    isSuccess: isCodeZero,
+    replyLimit: 30,
+    failureLimit: 30,
+    replyDelayMs: 1000,
+    failureDelayMs: 1000,
+    onGiveUp: (path, failure) => {
+      if (path === 'reply') log('utils/operation:147', LIMIT_REACHED)
+      else log('utils/operation:148', `${LIMIT_REACHED}====`, failure)
+    },
+  })
+}
+
+/** Awaits the terminal's stop after the stop command. */
+export function pollStopStatusOperation(orderId: string): Promise<ResponseEnvelope<unknown>> {
+  return runPoll({
+    ask: () => pollStopStatus(orderId),
+    isSuccess: isCodeZero,
+    replyLimit: 30,
+    failureLimit: 30,
+    replyDelayMs: 1000,
+    failureDelayMs: 1000,
+  })
+}
+
+/** Sends the start command once. */
+export function startChargingOperation(orderId: string): Promise<ResponseEnvelope<unknown>> {
+  return startCharging(orderId)
+}
+
+/** Sends the stop command once, with the loading indicator. */
+export function stopChargingOperation(orderId: string): Promise<ResponseEnvelope<unknown>> {
+  return stopCharging(orderId)
+}

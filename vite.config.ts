@@ -1,0 +1,42 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { sandboxPlugin } from './sandbox/vite-plugin'
+import { checkBuildSettings } from './scripts/settings'
+import { designUnits } from './scripts/design-units'
+
+/** Stops dev, build and preview at once when a VITE_* setting is empty or malformed. */
+function buildSettings(mode: string): Plugin {
+  return {
+    name: 'corvane:build-settings',
+    config() {
+      const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteEnv(process.env) }
+      const problems = checkBuildSettings(env)
+      if (problems.length > 0) {
+        const lines = problems.map((p) => `  ${p.name}=${JSON.stringify(p.value)} ${p.reason}`)
+        throw new Error(`Build settings cannot be used:\n${lines.join('\n')}`)
+      }
+    },
+  }
+}
+
+function pickViteEnv(env: NodeJS.ProcessEnv): Record<string, string | undefined> {
+  return Object.fromEntries(Object.entries(env).filter(([key]) => key.startsWith('VITE_')))
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [buildSettings(mode), vue(), sandboxPlugin()],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  css: {
+    postcss: { plugins: [designUnits()] },
+  },
+  server: { port: 5173, strictPort: true, host: '127.0.0.1' },
+  preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    manifest: true,
+  },
+}))
