@@ -1,9 +1,9 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { sandboxPlugin } from './sandbox/vite-plugin'
-import { checkBuildSettings } from './scripts/settings'
-import { designUnits } from './scripts/design-units'
+import { sandboxPlugin } from './sandbox/vite-plugin.ts'
+import { checkBuildSettings } from './scripts/settings.ts'
+import { designUnits } from './scripts/design-units.ts'
 
 /** Stops dev, build and preview at once when a VITE_* setting is empty or malformed. */
 function buildSettings(mode: string): Plugin {
@@ -32,7 +32,7 @@ export default defineConfig(({ mode }) => ({
   css: {
     postcss: { plugins: [designUnits()] },
   },
-  server: { port: 5173, strictPort: true, host: '127.0.0.1' },
+  server: { port: 5173, strictPort: true },
   preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
   build: {
     target: 'es2020',

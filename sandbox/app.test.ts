@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { isSandboxPath } from './app'
-import { makeClient } from './test-client'
+import { isSandboxPath } from './app.ts'
+import { makeClient } from './test-client.ts'
 
 interface Row {
   method: 'GET' | 'POST'

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto'
-import { cstParts, minuteOfDay } from './clock'
-import { gradeOf, growthOfEnergy, isEarlyBird, memberPriceLevel, WHEEL_FEN } from './membership'
-import type { Account, ChargeOrder, Gun, PeriodUse, Pile, PricePeriod, SandboxState, Station } from './state'
-import { addPoints, findAccount, findGun, findStation, nextSeq } from './state'
+import { cstParts, minuteOfDay } from './clock.ts'
+import { gradeOf, growthOfEnergy, isEarlyBird, memberPriceLevel, WHEEL_FEN } from './membership.ts'
+import type { Account, ChargeOrder, Gun, PeriodUse, Pile, PricePeriod, SandboxState, Station } from './state.ts'
+import { addPoints, findAccount, findGun, findStation, nextSeq } from './state.ts'
 
 /** Service-side delays of the terminal, in service time. */
 export const START_DELAY_MS = 4000

@@ -1,9 +1,9 @@
 import type { Context, Hono } from 'hono'
-import { endSession, type FinishKind, grantCoupon, settleFinishedOrderForSeed } from './charging'
-import { ServiceError, isMobileNumber, readFields } from './http'
-import { isNewEnergyPlate } from './routes/info'
-import { findAccountByMobile, findOrder, findPile, findStation, toFen } from './state'
-import type { Fault, SandboxEnv, World } from './world'
+import { endSession, type FinishKind, grantCoupon, settleFinishedOrderForSeed } from './charging.ts'
+import { ServiceError, isMobileNumber, readFields } from './http.ts'
+import { isNewEnergyPlate } from './routes/info.ts'
+import { findAccountByMobile, findOrder, findPile, findStation, toFen } from './state.ts'
+import type { Fault, SandboxEnv, World } from './world.ts'
 
 const GUN_STATES = [0, 1, 2, 3, 4, 255]
 const END_KINDS: FinishKind[] = ['userStop', 'full', 'balance', 'prepaid', 'password', 'fault', 'unplugged']

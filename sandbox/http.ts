@@ -1,5 +1,5 @@
 import type { Context } from 'hono'
-import type { SandboxEnv } from './world'
+import type { SandboxEnv } from './world.ts'
 
 /** A refusal of the service: answered as an envelope with this code and message (HTTP 200). */
 export class ServiceError extends Error {

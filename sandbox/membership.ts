@@ -1,4 +1,4 @@
-import type { Account } from './state'
+import type { Account } from './state.ts'
 
 /** A growth grade: reached at `min`, left for the next one at `max`. */
 export interface Grade {

@@ -11,7 +11,7 @@ import type {
   StationRecord,
   StationSummary,
   UserRecord,
-} from '../src/common/api/types'
+} from '../src/common/api/types.ts'
 import {
   chargedFen,
   clockText,
@@ -22,13 +22,13 @@ import {
   standardFen,
   sumUse,
   surplusMinutes,
-} from './charging'
-import { formatDateTime } from './clock'
-import { ServiceError } from './http'
-import { gradeFigures } from './membership'
-import type { Account, ChargeOrder, Pile, SandboxState, Station } from './state'
-import { findPile, findStation, kwh, price4, validCoupons, yuan } from './state'
-import type { SandboxEnv } from './world'
+} from './charging.ts'
+import { formatDateTime } from './clock.ts'
+import { ServiceError } from './http.ts'
+import { gradeFigures } from './membership.ts'
+import type { Account, ChargeOrder, Pile, SandboxState, Station } from './state.ts'
+import { findPile, findStation, kwh, price4, validCoupons, yuan } from './state.ts'
+import type { SandboxEnv } from './world.ts'
 
 /** The caller's account; refuses with -1 when there is none (public paths that need a user). */
 export function requireAccount(c: Context<SandboxEnv>): Account {

@@ -1,5 +1,5 @@
 import { scryptSync } from 'node:crypto'
-import { cstMidnight, cstParts, dayKey } from './clock'
+import { cstMidnight, cstParts, dayKey } from './clock.ts'
 import type {
   Account,
   Banner,
@@ -17,9 +17,9 @@ import type {
   Station,
   Vehicle,
   WechatIdentity,
-} from './state'
-import { nextSeq } from './state'
-import { settleFinishedOrderForSeed } from './charging'
+} from './state.ts'
+import { nextSeq } from './state.ts'
+import { settleFinishedOrderForSeed } from './charging.ts'
 
 /** Test credentials of the seeded accounts; settings with these defaults (see README). */
 export interface SeedCredentials {

@@ -1,5 +1,5 @@
 import { serve } from '@hono/node-server'
-import { createSandbox } from './app'
+import { createSandbox } from './app.ts'
 
 /** Runs the sandbox alone: `npm run sandbox` (port SANDBOX_PORT, default 8787; clock speed SANDBOX_SPEED). */
 const port = Number(process.env.SANDBOX_PORT ?? 8787) || 8787

@@ -1,4 +1,4 @@
-import { createSandbox, type Sandbox, type SandboxOptions } from './app'
+import { createSandbox, type Sandbox, type SandboxOptions } from './app.ts'
 
 /** A reply as the tests read it: HTTP status and the parsed envelope (or the raw text). */
 export interface Reply {

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { getRequestListener } from '@hono/node-server'
 import type { Connect, Plugin } from 'vite'
-import { createSandbox, isSandboxPath } from './app'
+import { createSandbox, isSandboxPath } from './app.ts'
 
 /**
  * Mounts the sandbox service in the dev and preview servers, on the app's own origin, so that the app's

@@ -1,11 +1,11 @@
 import { createHmac, randomBytes, randomInt } from 'node:crypto'
-import { advanceWorld } from './charging'
-import { Clock } from './clock'
-import { maskMobile } from './http'
-import { PushHub } from './push'
-import { DEFAULT_CREDENTIALS, seedState, type SeedCredentials } from './seed'
-import type { Account, ChargeOrder, SandboxState, Session } from './state'
-import { findAccount, kwh, yuan } from './state'
+import { advanceWorld } from './charging.ts'
+import { Clock } from './clock.ts'
+import { maskMobile } from './http.ts'
+import { PushHub } from './push.ts'
+import { DEFAULT_CREDENTIALS, seedState, type SeedCredentials } from './seed.ts'
+import type { Account, ChargeOrder, SandboxState, Session } from './state.ts'
+import { findAccount, kwh, yuan } from './state.ts'
 
 /** Hono environment of the sandbox: the world and the caller's account travel in the context. */
 export interface SandboxEnv {

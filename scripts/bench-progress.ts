@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser } from '@playwright/test'
 import { build, preview } from 'vite'
-import { findChromium } from './chromium'
+import { findChromium } from './chromium.ts'
 
 const SIMULATED_HOURS = 8
 const REFRESH_MS = 15_000

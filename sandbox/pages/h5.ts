@@ -1,7 +1,7 @@
-import { periodAt } from '../charging'
-import { price4, type SandboxState } from '../state'
-import { qrSvg } from './images'
-import { escapeHtml, htmlPage } from './layout'
+import { periodAt } from '../charging.ts'
+import { price4, type SandboxState } from '../state.ts'
+import { qrSvg } from './images.ts'
+import { escapeHtml, htmlPage } from './layout.ts'
 
 /** Every message the app's activity screen understands, with the button that posts it. */
 export const CAMPAIGN_MESSAGES: { action: string; label: string; param?: { path: string } }[] = [

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import QRCode from 'qrcode'
-import type { SandboxState } from '../state'
-import { escapeHtml } from './layout'
+import type { SandboxState } from '../state.ts'
+import { escapeHtml } from './layout.ts'
 
 /** Pictures of the image store, drawn as SVG from the path and the state: nothing is downloaded or shipped. */
 

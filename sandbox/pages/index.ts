@@ -1,6 +1,6 @@
 import type { Context, Hono } from 'hono'
-import { originOf } from '../records'
-import type { SandboxEnv } from '../world'
+import { originOf } from '../records.ts'
+import type { SandboxEnv } from '../world.ts'
 import {
   renderCampaign,
   renderCampaignSite,
@@ -8,10 +8,10 @@ import {
   renderQrSheet,
   renderServiceChat,
   renderStationShare,
-} from './h5'
-import { renderStorePicture, renderTile } from './images'
-import { renderLegalPage, LEGAL_PAGES } from './legal'
-import { lectureVideo } from './video'
+} from './h5.ts'
+import { renderStorePicture, renderTile } from './images.ts'
+import { renderLegalPage, LEGAL_PAGES } from './legal.ts'
+import { lectureVideo } from './video.ts'
 
 const videoCache = new Map<number, Uint8Array<ArrayBuffer>>()
 

@@ -1,4 +1,4 @@
-import { escapeHtml, htmlPage } from './layout'
+import { escapeHtml, htmlPage } from './layout.ts'
 
 interface LegalPage {
   title: string

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { makeClient } from '../test-client'
-import { CAMPAIGN_MESSAGES } from './h5'
+import { makeClient } from '../test-client.ts'
+import { CAMPAIGN_MESSAGES } from './h5.ts'
 
 describe('site pages', () => {
   it.each([

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { makeClient, type Client } from '../test-client'
-import { CARRIER_TOKEN_TTL_MS } from './cloud'
+import { makeClient, type Client } from '../test-client.ts'
+import { CARRIER_TOKEN_TTL_MS } from './cloud.ts'
 
 async function authorize(client: Client, phone: string) {
   return client.call('POST', '/cloudfn/carrier_authorize', { phone })

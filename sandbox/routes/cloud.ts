@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import { Hono, type Context } from 'hono'
-import { isMobileNumber, maskMobile } from '../http'
-import { findAccountByMobile } from '../state'
-import { TEST_MOBILES, type SandboxEnv, type World } from '../world'
+import { isMobileNumber, maskMobile } from '../http.ts'
+import { findAccountByMobile } from '../state.ts'
+import { TEST_MOBILES, type SandboxEnv, type World } from '../world.ts'
 
 /**
  * The carrier's one-click login and the cloud function that turns its token into the phone number.

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import type { Context, Hono } from 'hono'
-import { ServiceError, ok } from '../http'
-import { ossUrl, requireAccount } from '../records'
-import type { SandboxEnv } from '../world'
+import { ServiceError, ok } from '../http.ts'
+import { ossUrl, requireAccount } from '../records.ts'
+import type { SandboxEnv } from '../world.ts'
 
 /** Largest file the upload takes. */
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024

@@ -1,9 +1,9 @@
 import type { Hono } from 'hono'
-import { formatDateTime } from '../clock'
-import { ok, page, readFields } from '../http'
-import { GRADES, gradeOf } from '../membership'
-import { requireAccount } from '../records'
-import type { SandboxEnv } from '../world'
+import { formatDateTime } from '../clock.ts'
+import { ok, page, readFields } from '../http.ts'
+import { GRADES, gradeOf } from '../membership.ts'
+import { requireAccount } from '../records.ts'
+import type { SandboxEnv } from '../world.ts'
 
 const EXPLANATIONS = [
   { title: '积分兑换权限', content: '账户可在积分商城兑换丰富礼品；' },

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { makeClient } from '../test-client'
+import { makeClient } from '../test-client.ts'
 
 const login = (mobile: string, fields: Record<string, unknown>) => ({ mobile, recourse: '2', ...fields })
 

@@ -1,13 +1,13 @@
 import { createHash, timingSafeEqual } from 'node:crypto'
 import type { Hono } from 'hono'
-import { cstMidnight, cstParts, dayKey, formatDateTime } from '../clock'
-import { ServiceError, isCalendarDate, isMobileNumber, ok, page, readFields, type Fields } from '../http'
-import { WHEEL_FEN } from '../membership'
-import { requireAccount, userRecord } from '../records'
-import { BOUND_WECHAT, hashPassword, newAccount } from '../seed'
-import type { Account, SandboxState, Vehicle, WechatIdentity } from '../state'
-import { addPoints, findAccountByMobile, nextSeq, validCoupons, yuan } from '../state'
-import { SMS_RESEND_MS, type SandboxEnv, type World } from '../world'
+import { cstMidnight, cstParts, dayKey, formatDateTime } from '../clock.ts'
+import { ServiceError, isCalendarDate, isMobileNumber, ok, page, readFields, type Fields } from '../http.ts'
+import { WHEEL_FEN } from '../membership.ts'
+import { requireAccount, userRecord } from '../records.ts'
+import { BOUND_WECHAT, hashPassword, newAccount } from '../seed.ts'
+import type { Account, SandboxState, Vehicle, WechatIdentity } from '../state.ts'
+import { addPoints, findAccountByMobile, nextSeq, validCoupons, yuan } from '../state.ts'
+import { SMS_RESEND_MS, type SandboxEnv, type World } from '../world.ts'
 
 const DAY = 86_400_000
 

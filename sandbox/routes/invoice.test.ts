@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { makeClient } from '../test-client'
+import { makeClient } from '../test-client.ts'
 
 const form = {
   invoiceHeader: '沈阳浑南科技有限公司',

@@ -1,9 +1,9 @@
 import type { Hono } from 'hono'
-import { formatDateTime } from '../clock'
-import { ServiceError, isMobileNumber, ok, page, readFields } from '../http'
-import { requireAccount } from '../records'
-import { kwh, nextSeq, yuan } from '../state'
-import type { SandboxEnv } from '../world'
+import { formatDateTime } from '../clock.ts'
+import { ServiceError, isMobileNumber, ok, page, readFields } from '../http.ts'
+import { requireAccount } from '../records.ts'
+import { kwh, nextSeq, yuan } from '../state.ts'
+import type { SandboxEnv } from '../world.ts'
 
 /** The service issues an applied invoice, and voids one asked to be voided, after this long. */
 export const INVOICE_PROCESS_MS = 60_000

@@ -1,10 +1,10 @@
 import type { Hono } from 'hono'
-import { formatDateTime } from '../clock'
-import { ServiceError, ok, page, readFields } from '../http'
-import { ossUrl, requireAccount } from '../records'
-import { SUGGESTION_TOPIC_ID } from '../seed'
-import { nextSeq } from '../state'
-import type { SandboxEnv } from '../world'
+import { formatDateTime } from '../clock.ts'
+import { ServiceError, ok, page, readFields } from '../http.ts'
+import { ossUrl, requireAccount } from '../records.ts'
+import { SUGGESTION_TOPIC_ID } from '../seed.ts'
+import { nextSeq } from '../state.ts'
+import type { SandboxEnv } from '../world.ts'
 
 const FEEDBACK_KINDS = ['complaint', 'repair_report', 'error_correction', 'feedback']
 

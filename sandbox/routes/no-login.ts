@@ -1,7 +1,7 @@
 import type { Hono } from 'hono'
-import { ServiceError, ok, page, readFields } from '../http'
-import { originOf, ossUrl } from '../records'
-import type { SandboxEnv } from '../world'
+import { ServiceError, ok, page, readFields } from '../http.ts'
+import { originOf, ossUrl } from '../records.ts'
+import type { SandboxEnv } from '../world.ts'
 
 export const BANNER_TYPES = [3, 4, 5, 6, 7]
 

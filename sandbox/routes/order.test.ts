@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { makeClient, type Client } from '../test-client'
+import { makeClient, type Client } from '../test-client.ts'
 
 const STATION = '02101121001'
 /** The plugged gun of the first recommended station. */

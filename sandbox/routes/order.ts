@@ -6,15 +6,15 @@ import {
   endSession,
   ORDER_STATE,
   settleUnstarted,
-} from '../charging'
-import { dayKey, formatDateTime } from '../clock'
-import { preparePayment } from '../gateways'
-import { ServiceError, ok, page, readFields } from '../http'
-import { isEarlyBird, WHEEL_FEN } from '../membership'
-import { chargeBill, chargingStatus, orderDetail, orderSummary, requireAccount } from '../records'
-import type { Account, ChargeOrder, RechargeOrder } from '../state'
-import { FINAL_ORDER_STATES, findPile, findStation, nextSeq, toFen, validCoupons, yuan } from '../state'
-import type { SandboxEnv } from '../world'
+} from '../charging.ts'
+import { dayKey, formatDateTime } from '../clock.ts'
+import { preparePayment } from '../gateways.ts'
+import { ServiceError, ok, page, readFields } from '../http.ts'
+import { isEarlyBird, WHEEL_FEN } from '../membership.ts'
+import { chargeBill, chargingStatus, orderDetail, orderSummary, requireAccount } from '../records.ts'
+import type { Account, ChargeOrder, RechargeOrder } from '../state.ts'
+import { FINAL_ORDER_STATES, findPile, findStation, nextSeq, toFen, validCoupons, yuan } from '../state.ts'
+import type { SandboxEnv } from '../world.ts'
 
 /** A held gun is given free again when its order has not started within this time. */
 const HOLD_MS = 15 * 60_000

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { makeClient } from '../test-client'
+import { makeClient } from '../test-client.ts'
 
 describe('points shop', () => {
   it('exchanges a coupon product: the points are spent, the coupon and the record appear', async () => {

@@ -1,10 +1,10 @@
 import type { Hono } from 'hono'
-import { grantCoupon } from '../charging'
-import { formatDateTime } from '../clock'
-import { ServiceError, ok, page, readFields } from '../http'
-import { requireAccount } from '../records'
-import { addPoints, nextSeq } from '../state'
-import type { SandboxEnv } from '../world'
+import { grantCoupon } from '../charging.ts'
+import { formatDateTime } from '../clock.ts'
+import { ServiceError, ok, page, readFields } from '../http.ts'
+import { requireAccount } from '../records.ts'
+import { addPoints, nextSeq } from '../state.ts'
+import type { SandboxEnv } from '../world.ts'
 
 /** Points statement source of an exchange. */
 const EXCHANGE_SOURCE = 21

@@ -1,9 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Hono } from 'hono'
-import { ServiceError, ok, readFields } from '../http'
-import { requireAccount } from '../records'
-import type { SandboxEnv } from '../world'
-import { isNewEnergyPlate } from './info'
+import { ServiceError, ok, readFields } from '../http.ts'
+import { requireAccount } from '../records.ts'
+import type { SandboxEnv } from '../world.ts'
+import { isNewEnergyPlate } from './info.ts'
 
 const MONTH_DAYS: Record<string, number> = {
   '01': 31,

@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono'
-import { ServiceError, ok, readFields } from '../http'
+import { ServiceError, ok, readFields } from '../http.ts'
 import {
   accountOfPersonCode,
   pileDetail,
@@ -7,9 +7,9 @@ import {
   requireAccount,
   stationRecord,
   stationSummary,
-} from '../records'
-import { findPile, findStation } from '../state'
-import type { SandboxEnv } from '../world'
+} from '../records.ts'
+import { findPile, findStation } from '../state.ts'
+import type { SandboxEnv } from '../world.ts'
 
 /** The membership code that prices a request: the caller's, else the named person's, else none. */
 function pricingCode(c: Context<SandboxEnv>, personCode: string | undefined): number {

@@ -1,0 +1,36 @@
+import { describe, expect, it, vi } from 'vitest'
+import * as navigation from '@/app/navigation'
+import * as toast from '@/platform/toast'
+import { handleNotificationTap } from './application'
+import { showMessage } from './show-message'
+
+describe('notification taps', () => {
+  it('open the order details of the payload', () => {
+    const open = vi.spyOn(navigation, 'navigateTo').mockResolvedValue(undefined)
+    handleNotificationTap({ orderId: 'O202612230001' })
+    expect(open).toHaveBeenCalledWith('/pages/profile/components/order/details/details?orderId=O202612230001')
+  })
+
+  it.each([[undefined], [null], ['O1'], [{}], [{ orderId: 42 }], [{ orderId: '' }]])(
+    'open nothing for the payload %j',
+    (payload) => {
+      const open = vi.spyOn(navigation, 'navigateTo').mockResolvedValue(undefined)
+      handleNotificationTap(payload)
+      expect(open).not.toHaveBeenCalled()
+    },
+  )
+
+  it('ignore a failed navigation (the guard starts the login flow instead)', async () => {
+    vi.spyOn(navigation, 'navigateTo').mockRejectedValue({ errMsg: 'navigateTo:fail interceptor' })
+    expect(() => handleNotificationTap({ orderId: 'O1' })).not.toThrow()
+    await Promise.resolve()
+  })
+})
+
+describe('showMessage', () => {
+  it('shows "数据请求失败" for 2500 ms without an icon when called without arguments', () => {
+    const show = vi.spyOn(toast, 'showToast').mockImplementation(() => undefined)
+    showMessage()
+    expect(show).toHaveBeenCalledWith({ title: '数据请求失败', icon: 'none', duration: 2500 })
+  })
+})
