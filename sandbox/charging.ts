@@ -1,7 +1,16 @@
 import { createHash } from 'node:crypto'
 import { cstParts, minuteOfDay } from './clock.ts'
 import { gradeOf, growthOfEnergy, isEarlyBird, memberPriceLevel, WHEEL_FEN } from './membership.ts'
-import type { Account, ChargeOrder, Gun, PeriodUse, Pile, PricePeriod, SandboxState, Station } from './state.ts'
+import type {
+  Account,
+  ChargeOrder,
+  Gun,
+  PeriodUse,
+  Pile,
+  PricePeriod,
+  SandboxState,
+  Station,
+} from './state.ts'
 import { addPoints, findAccount, findGun, findStation, nextSeq } from './state.ts'
 
 /** Service-side delays of the terminal, in service time. */
