@@ -4,8 +4,7 @@
 //   node scripts/draw-footprint-picture.mjs      (writes public/static/home/footprint-bg.png)
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
-import { deflateSync } from 'node:zlib'
-import { Buffer } from 'node:buffer'
+import { encodePng } from './png.mjs'
 import process from 'node:process'
 
 const OUT = join(import.meta.dirname, '..', 'public', 'static', 'home', 'footprint-bg.png')
@@ -158,47 +157,17 @@ fill(circle(510, 238, 6), hex('#B9C2CD'), [503, 231, 517, 245])
 fill(circle(612, 238, 15), hex('#1F2630'), [596, 222, 628, 254])
 fill(circle(612, 238, 6), hex('#B9C2CD'), [605, 231, 619, 245])
 
-// PNG: 8-bit RGBA, no filtering.
-const CRC = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-function crc32(buffer) {
-  let c = 0xffffffff
-  for (const byte of buffer) c = CRC[(c ^ byte) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-function chunk(type, data) {
-  const length = Buffer.alloc(4)
-  length.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([length, body, crc])
-}
-const raw = Buffer.alloc(H * (W * 4 + 1))
+const rgba = new Uint8Array(W * H * 4)
 for (let y = 0; y < H; y += 1) {
-  raw[y * (W * 4 + 1)] = 0
   for (let x = 0; x < W; x += 1) {
     const at = (y * W + x) * 4
     const alpha = pixels[at + 3]
-    const out = y * (W * 4 + 1) + 1 + x * 4
     for (let c = 0; c < 3; c += 1)
-      raw[out + c] = Math.round(clamp01(alpha > 0 ? pixels[at + c] / alpha : 0) * 255)
-    raw[out + 3] = Math.round(clamp01(alpha) * 255)
+      rgba[at + c] = Math.round(clamp01(alpha > 0 ? pixels[at + c] / alpha : 0) * 255)
+    rgba[at + 3] = Math.round(clamp01(alpha) * 255)
   }
 }
-const header = Buffer.alloc(13)
-header.writeUInt32BE(W, 0)
-header.writeUInt32BE(H, 4)
-header.set([8, 6, 0, 0, 0], 8)
-const png = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  chunk('IHDR', header),
-  chunk('IDAT', deflateSync(raw, { level: 9 })),
-  chunk('IEND', Buffer.alloc(0)),
-])
+const png = encodePng(W, H, rgba)
 mkdirSync(dirname(OUT), { recursive: true })
 writeFileSync(OUT, png)
 process.stdout.write(`wrote ${OUT} (${png.length} bytes)\n`)

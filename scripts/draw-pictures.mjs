@@ -7,7 +7,7 @@ import { Buffer } from 'node:buffer'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import process from 'node:process'
-import { deflateSync } from 'node:zlib'
+import { encodePng } from './png.mjs'
 
 const OUT = join(import.meta.dirname, '..', 'public', 'static')
 
@@ -171,46 +171,8 @@ const subtract = (shape, hole) => (x, y) => Math.max(shape(x, y), -hole(x, y))
 // ---------------------------------------------------------------------------------------------------------
 // PNG
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(buffer) {
-  let c = 0xffffffff
-  for (const byte of buffer) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type, data) {
-  const length = Buffer.alloc(4)
-  length.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([length, body, crc])
-}
-
-function encodePng(canvas) {
-  const { width, height } = canvas
-  const rgbaBytes = canvas.bytes()
-  const raw = Buffer.alloc((width * 4 + 1) * height)
-  for (let y = 0; y < height; y += 1) {
-    raw[y * (width * 4 + 1)] = 0
-    rgbaBytes.copy(raw, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4)
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header[8] = 8 // bit depth
-  header[9] = 6 // RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+function encodeCanvas(canvas) {
+  return encodePng(canvas.width, canvas.height, canvas.bytes())
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -536,7 +498,7 @@ const LINE = 5.2
 function tabIcon(draw) {
   const canvas = new Canvas(S, S)
   draw(canvas)
-  return encodePng(canvas)
+  return encodeCanvas(canvas)
 }
 
 const WHITE = rgba('#FFFFFF')
@@ -826,7 +788,7 @@ function groupPicture() {
       canvas.fill(() => -1, dark, [x, y, x + cell, y + cell])
     }),
   )
-  return encodePng(canvas)
+  return encodeCanvas(canvas)
 }
 
 /** Early-bird badges: a gradient pill with a sunrise and "V1" or "V2"; the second variant in violet. */
@@ -895,7 +857,7 @@ function earlyBirdBadge(variant) {
       mark,
     )
   }
-  return encodePng(canvas)
+  return encodeCanvas(canvas)
 }
 
 const files = {
