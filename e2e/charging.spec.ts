@@ -281,6 +281,33 @@ test('a second tap on "确定" while the order is being created starts nothing m
   expect((await sandboxOrders(request)).filter((order) => order.phase !== 'settled')).toHaveLength(1)
 })
 
+test('"取消" tapped while the start is still being checked starts nothing and creates no order', async ({
+  page,
+  request,
+}) => {
+  const terminal = await openTerminal(page)
+  await terminal.getByRole('tab', { name: '账户余额' }).click()
+  const ordersBefore = (await sandboxOrders(request)).length
+  await armFault(request, { path: '/order/bePayment', delayMs: 1500 })
+  const creations: string[] = []
+  page.on('request', (sent) => {
+    if (sent.url().includes('/order/createOrder')) creations.push(sent.url())
+  })
+  const checked = answerOf(page, '/order/bePayment')
+  await terminal.getByRole('button', { name: '开始充电' }).click()
+  const confirmation = page.getByRole('dialog').filter({ hasText: '确认使用' })
+  await confirmation.getByRole('button', { name: '确定' }).click()
+  await confirmation.getByRole('button', { name: '取消' }).click()
+  await expect(confirmation).toBeHidden()
+  await checked
+  await page.waitForTimeout(500)
+  expect(creations).toHaveLength(0)
+  expect(await sandboxOrders(request)).toHaveLength(ordersBefore)
+  expect(await storedOrderId(page)).toBeNull()
+  await expect(pageOf(page, PROGRESS)).toHaveCount(0)
+  await expect(terminal.getByRole('button', { name: '开始充电' })).toBeEnabled()
+})
+
 test.describe('a payment that does not go through', () => {
   for (const { provider, sheet, outcome, toast } of [
     { provider: '微信支付', sheet: '微信支付（沙箱）', outcome: /^取消$/, toast: '取消支付' },
@@ -407,14 +434,18 @@ test('a stop the terminal refuses shows the stop password over the confirmation'
   await expect(progress.getByRole('heading', { name: '充电完成' })).toBeVisible({ timeout: 10_000 })
 })
 
-test('back from the progress screen after a start switches to the home tab', async ({ page, request }) => {
-  const terminal = await openTerminal(page)
-  await terminal.getByRole('tab', { name: '免单券' }).click()
-  const startCommand = answerOf(page, '/order/startCharge')
-  await confirmStart(page)
-  await letTerminalStart(request, startCommand)
-  const progress = pageOf(page, PROGRESS)
-  await expect(progress.getByRole('heading', { name: '充电中' })).toBeVisible({ timeout: 15_000 })
-  await progress.getByRole('button', { name: '返回' }).click()
-  await expect(pageOf(page, '/pages/home/index')).toBeVisible()
-})
+for (const how of ['the back arrow', 'the back key'] as const) {
+  test(`${how} on the progress screen after a start switches to the home tab`, async ({ page, request }) => {
+    const terminal = await openTerminal(page)
+    await terminal.getByRole('tab', { name: '免单券' }).click()
+    const startCommand = answerOf(page, '/order/startCharge')
+    await confirmStart(page)
+    await letTerminalStart(request, startCommand)
+    const progress = pageOf(page, PROGRESS)
+    await expect(progress.getByRole('heading', { name: '充电中' })).toBeVisible({ timeout: 15_000 })
+    if (how === 'the back arrow') await progress.getByRole('button', { name: '返回' }).click()
+    else await page.goBack()
+    await expect(pageOf(page, '/pages/home/index')).toBeVisible()
+    await expect(page.locator('[data-page="/pages/home/terminal"]')).toHaveCount(0)
+  })
+}

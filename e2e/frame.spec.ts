@@ -67,3 +67,9 @@ test('the back key walks the stack page by page and stays on the root page', asy
   await expect(list).toHaveCount(0)
   await expect(home).toBeVisible()
 })
+
+test('a link to a page that needs a login opens the splash for an anonymous user', async ({ page }) => {
+  await page.goto('/#/pages/home/station?stationId=1')
+  await expect(page.locator('[data-page="/pages/splash/splash"]')).toBeVisible()
+  await expect(page.locator('[data-page="/pages/home/station"]')).toHaveCount(0)
+})

@@ -200,3 +200,18 @@ test('logged in, an early bird sees member prices, and the tab bar opens the vid
   await opened
   await expect(carrierPage(page)).toHaveCount(0)
 })
+
+test.describe('in a desktop window', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false })
+
+  test('the group picture keeps 20 px from each edge of the app', async ({ page }) => {
+    await page.goto('/#/pages/home/index')
+    await closeAdvert(page)
+    const home = page.locator(HOME)
+    const frame = await home.getByRole('button', { name: '加入车主福利群' }).boundingBox()
+    const picture = await home.locator('.home__group-img').boundingBox()
+    expect(frame && picture).toBeTruthy()
+    expect(Math.round(picture!.x - frame!.x)).toBe(20)
+    expect(Math.round(frame!.x + frame!.width - (picture!.x + picture!.width))).toBe(20)
+  })
+})

@@ -103,6 +103,15 @@ test('video tab → player: the lecture plays under its own title', async ({ pag
   await player.getByRole('button', { name: '全屏' }).click()
   await expect(player.locator('.player--fullscreen')).toBeVisible()
   await expect(player.locator('.player__title')).toHaveText('第1讲 如何扫码启动充电')
+  // Landscape either way: the screen itself turned, or the title runs down the left edge of a portrait one.
+  await expect
+    .poll(() =>
+      player.locator('.player__title').evaluate((title) => {
+        const box = title.getBoundingClientRect()
+        return window.innerWidth > window.innerHeight || (box.height > box.width && box.left < 80)
+      }),
+    )
+    .toBe(true)
   await shoot(page, 'video-fullscreen')
   await player.getByRole('button', { name: '退出全屏' }).click()
   await expect(player.locator('.player--fullscreen')).toHaveCount(0)

@@ -7,6 +7,8 @@ const NICKNAME = '/pages/profile/components/user-info/components/nickname/nickna
 const AUTHENTICATION = '/pages/profile/components/user-info/components/authentication/authentication'
 const SETTING = '/pages/profile/components/setting/setting'
 const FEEDBACK_FORM = '/pages/profile/components/feedback/feedback-content/feedback-content'
+const FEEDBACK_TOPICS = '/pages/profile/components/feedback/feedback'
+const ESCROW = '/pages/profile/components/escrow-account/escrow-account'
 
 const PICTURE = readFileSync(new URL('../public/static/profile/feedback1.png', import.meta.url))
 const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: PICTURE })
@@ -207,6 +209,21 @@ test('a nickname of six characters is saved and one of seven is refused', async 
   expect((await userRecord(request, session.token)).nickName).toBe('六个字新昵称')
 })
 
+test('a nickname with "&", "#" and "%" reaches the nickname page as it is', async ({ page, request }) => {
+  const session = await logIn(request, page)
+  const nickName = 'A&#%41'
+  const update = await request.post('/openApi/info/updateDetail', {
+    headers: { token: session.token },
+    data: { nickName },
+  })
+  expect((await update.json()).code).toBe(0)
+  await page.goto(`/#${USER_INFO}`)
+  const userInfo = pageOf(page, USER_INFO)
+  await expect(userInfo.getByText(nickName, { exact: true })).toBeVisible()
+  await userInfo.getByText('昵称').click()
+  await expect(pageOf(page, NICKNAME).getByPlaceholder('请输入昵称')).toHaveValue(nickName)
+})
+
 test('an avatar picked from a file is uploaded and shown', async ({ page, request }) => {
   const session = await logIn(request, page)
   await page.goto(`/#${USER_INFO}`)
@@ -276,6 +293,35 @@ test('a feedback with two pictures sends both addresses joined by ","; the next 
     data: { feedbacks: { describe: string; picture: string }[] }
   }
   expect(state.data.feedbacks.map((f) => f.picture)).toEqual([showUrls.join(','), ''])
+})
+
+test('a topic whose name holds "&" and "#" opens the form with that topic and sends its id', async ({
+  page,
+  request,
+}) => {
+  await logIn(request, page)
+  const topic = { feedbackId: 'fb-complaint-9', name: '收费&发票#1' }
+  const lists = { complaint: [topic], repair_report: [], error_correction: [], feedback: [] }
+  await request.post('/__sandbox/fault', {
+    data: {
+      path: '/feedback/feedbackList',
+      body: JSON.stringify({ code: 0, msg: '', data: lists }),
+      times: 2,
+    },
+  })
+  await page.goto(`/#${FEEDBACK_TOPICS}?type=complaint&title=投诉`)
+  await pageOf(page, FEEDBACK_TOPICS).getByText(topic.name, { exact: true }).click()
+
+  const form = pageOf(page, FEEDBACK_FORM)
+  await expect(form.getByRole('heading', { name: '投诉' })).toBeVisible()
+  await expect(form.getByRole('button', { name: /^反馈类型：/ })).toHaveText(`反馈类型：${topic.name}`)
+  await form.getByPlaceholder('请输入您的反馈内容').fill('发票开具后金额与订单不一致。')
+  const sent = page.waitForRequest((r) => r.url().includes('/openApi/feedback/statistics'))
+  await form.getByRole('button', { name: '提 交' }).click()
+  expect((await sent).postDataJSON()).toEqual({
+    describe: '发票开具后金额与订单不一致。',
+    feedbackId: topic.feedbackId,
+  })
 })
 
 test('a picture whose upload fails shows as failed, can be deleted and is not sent', async ({
@@ -350,4 +396,42 @@ test('real-name authentication checks the identity number and confirms a passed 
   await expect(userInfo).toBeVisible()
   await expect(userInfo.getByText('已认证')).toBeVisible()
   expect((await userRecord(request, session.token)).hasReal).toBe(true)
+})
+
+test('binding WeChat shows the bound nickname, even when an older record answers late', async ({
+  page,
+  request,
+}) => {
+  const session = await logIn(request, page, '13800138001')
+  await page.goto(`/#${ESCROW}`)
+  const escrow = pageOf(page, ESCROW)
+  await expect(escrow.getByText('未绑定')).toBeVisible()
+  await escrow.getByText('微信').click()
+  const sheet = page.locator('.platform-action-sheet')
+  await expect(sheet.getByRole('button')).toHaveText(['绑定微信', '取消'])
+  await sheet.getByRole('button', { name: '绑定微信' }).click()
+
+  const wechat = page.getByRole('dialog', { name: '微信登录（沙箱）' })
+  await expect(wechat).toBeVisible()
+  // The record asked for right after the authorisation answers only after the binding, as it was before.
+  const stale = await userRecord(request, session.token)
+  await request.post('/__sandbox/fault', {
+    data: {
+      path: '/info/queryDetail',
+      delayMs: 1500,
+      body: JSON.stringify({ code: 0, msg: '', token: session.token, data: stale }),
+    },
+  })
+  const wechatUser = page.waitForResponse((r) => r.url().includes('/openApi/info/appAuth'))
+  const lateRecord = page.waitForResponse((r) => r.url().includes('/openApi/info/queryDetail'))
+  await wechat.getByRole('button', { name: '同意授权（未绑定手机号的微信）' }).click()
+  const nickname = String(((await (await wechatUser).json()) as { data: { nickname: string } }).data.nickname)
+
+  await expect(page.getByText('已绑定', { exact: true })).toBeVisible()
+  await expect(escrow.getByText(nickname, { exact: true })).toBeVisible()
+  await lateRecord
+  await page.waitForTimeout(300)
+  await expect(escrow.getByText(nickname, { exact: true })).toBeVisible()
+  await expect(escrow.getByText('未绑定')).toHaveCount(0)
+  expect((await userRecord(request, session.token)).isBind).toBe(true)
 })

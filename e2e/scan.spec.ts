@@ -183,6 +183,23 @@ test('a terminal QR code shown to the camera opens the terminal screen with its 
   })
 })
 
+test('the back key on the terminal screen also goes past the scanner, which has done its work', async ({
+  request,
+  baseURL,
+}) => {
+  const gun = await pluggedGun(request)
+  const code = `${baseURL}?gunNumber=${gun.equipmentId}${gun.gunNumber}`
+  await withCamera(qrPicture(code), 'terminal-code-back-key', async (page) => {
+    await openScanner(page)
+    const terminal = pageOf(page, '/pages/home/terminal')
+    await expect(terminal.getByText(`充电桩编号：${gun.equipmentId}`)).toBeVisible({ timeout: 15_000 })
+    await page.goBack()
+    await expect(pageOf(page, '/pages/home/index')).toBeVisible()
+    await expect(pageOf(page, '/pages/scan/index')).toHaveCount(0)
+    await expect(terminal).toHaveCount(0)
+  })
+})
+
 test('a code of another kind goes back with "请扫描Corvane科技充电桩二维码"', async ({ baseURL }) => {
   // Another operator's code, and this operator's own address with a "/" before "?gunNumber".
   for (const [name, text] of [

@@ -63,6 +63,19 @@ test('home → station → "充电终端" shows every pile with its gun states',
   await expect(station.getByText('营业时间 00:00-24:00')).toBeVisible()
   await shoot(page, 'station-info')
 
+  // Scrolled to its end, the page's last line stands clear of the bottom bar.
+  await page.mouse.move(195, 400)
+  await page.mouse.wheel(0, 4000)
+  const lastLine = station.locator('.station-info__list p').last()
+  await expect(lastLine).toContainText('服务电话')
+  await expect
+    .poll(async () => {
+      const line = await lastLine.boundingBox()
+      const bar = await station.locator('.station-bar').boundingBox()
+      return line !== null && bar !== null && line.y + line.height <= bar.y
+    })
+    .toBe(true)
+
   await station.getByRole('tab', { name: '充电终端' }).click()
   const piles = station.locator('.terminal-item')
   await expect(piles).toHaveCount(5)

@@ -258,6 +258,16 @@ function advanceOrder(state: SandboxState, order: ChargeOrder, now: number, hook
       }
     }
   }
+  if (order.phase === 'stopping' && order.failStop && order.stopRequestedAt !== null) {
+    // A terminal that does not carry out the stop goes on charging; `failStop` stays set as the answer
+    // of the stop state until the next stop command.
+    const refusedAt = order.stopRequestedAt + STOP_DELAY_MS
+    simulate(state, order, Math.min(now, refusedAt), found?.pile)
+    if (order.phase === 'stopping' && now >= refusedAt) {
+      order.phase = 'charging'
+      order.orderState = ORDER_STATE.charging
+    }
+  }
   if (order.phase === 'charging' || order.phase === 'stopping') {
     const stopAt =
       order.phase === 'stopping' && order.stopRequestedAt !== null && !order.failStop
@@ -322,10 +332,15 @@ function simulate(state: SandboxState, order: ChargeOrder, until: number, pile: 
   }
 }
 
-/** What the session may cost at most, in fen: the prepayment, or the balance above the floor; null: no limit. */
+/**
+ * What the session may cost at most, in fen: the prepayment; the balance above the floor; or with a
+ * free-charge coupon what the coupon covers and the balance above the floor, which pays the rest.
+ */
 function spendingLimitFen(order: ChargeOrder, account: Account | undefined): number | null {
   if (order.payType === 1) return order.prestoreFen
-  if (order.payType === 2) return Math.max(0, (account?.balanceFen ?? 0) - BALANCE_FLOOR_FEN)
+  const balance = Math.max(0, (account?.balanceFen ?? 0) - BALANCE_FLOOR_FEN)
+  if (order.payType === 2) return balance
+  if (order.payType === 3) return FREE_COUPON_CAP_FEN + balance
   return null
 }
 

@@ -69,7 +69,8 @@ export function userRecord(c: Context<SandboxEnv>, account: Account): UserRecord
     isBind: account.wechat !== null,
     wechatNickName: account.wechat?.nickname ?? '',
     accountBalance: yuan(account.balanceFen),
-    freeRollCount: validCoupons(world.state, account.id, now, 4).length,
+    // Free-charge coupons this app can pay with (not those of the mini program only).
+    freeRollCount: validCoupons(world.state, account.id, now, 4).filter((k) => k.useRoad !== 1).length,
     rollCount: validCoupons(world.state, account.id, now).length,
     integral: account.integral,
     isEarlyBird: account.isEarlyBird,
@@ -263,8 +264,8 @@ export function chargingStatus(state: SandboxState, order: ChargeOrder, now: num
   }
 }
 
-function periodFigures(order: ChargeOrder): Record<string, number> {
-  const member = order.payType === 2 && getsMemberPrice(order.priceCode)
+/** Energy and fee of the four periods; `member`: at the member prices the balance order was charged at. */
+function periodFigures(order: ChargeOrder, member: boolean): Record<string, number> {
   const fee = (key: 'top' | 'peak' | 'even' | 'valley'): number => {
     const use = order.periods[key]
     return yuan(Math.round((member ? use.member4 : use.fee4) / 100))
@@ -284,7 +285,7 @@ function periodFigures(order: ChargeOrder): Record<string, number> {
 /** The bill of an order once its session has ended; null before. */
 export function chargeBill(order: ChargeOrder): ChargeBillRecord | null {
   if (order.stoppedAt === null || order.startedAt === null) return null
-  const f = periodFigures(order)
+  const f = periodFigures(order, order.payType === 2 && getsMemberPrice(order.priceCode))
   return {
     orderId: order.orderId,
     chargeTime: Math.floor(minutesBetween(order.startedAt, order.stoppedAt)),
@@ -302,6 +303,8 @@ export function orderSummary(state: SandboxState, order: ChargeOrder, now: numbe
   const running = order.phase === 'charging' || order.phase === 'stopping'
   const end = running ? now : (order.stoppedAt ?? order.startedAt)
   const settledFee = order.phase === 'settled' ? order.realityFen : chargedFen(order)
+  // What was paid, split into electricity and service (a coupon may have covered part of both).
+  const powerFen = Math.min(settledFee, Math.round(sumUse(order, 'power4') / 100))
   return {
     orderId: order.orderId,
     orderState: order.orderState,
@@ -310,8 +313,8 @@ export function orderSummary(state: SandboxState, order: ChargeOrder, now: numbe
     connectorName: gun?.connectorName ?? '',
     connectorId: order.connectorId,
     totalFee: yuan(settledFee),
-    powerFee: yuan(Math.round(sumUse(order, 'power4') / 100)),
-    serviceFee: yuan(Math.max(0, settledFee - Math.round(sumUse(order, 'power4') / 100))),
+    powerFee: yuan(powerFen),
+    serviceFee: yuan(settledFee - powerFen),
     orderTime: formatDateTime(order.createdAt),
     totalDuration: Math.floor(minutesBetween(order.startedAt, end)),
     surplusTime: running ? surplusMinutes(order, pile) : 0,
@@ -340,7 +343,8 @@ export function orderDetail(state: SandboxState, order: ChargeOrder, now: number
     reduction: yuan(order.reductionFen),
     backFee: yuan(order.backFen),
     fillFee: yuan(order.fillFen),
-    ...periodFigures(order),
+    // The details list the fee before the discount: the periods add up to `totalFee`, `reduction` is taken off.
+    ...periodFigures(order, false),
     totalFee: yuan(standardFen(order)),
     startTime: order.startedAt === null ? '' : formatDateTime(order.startedAt),
     finishTime: order.stoppedAt === null ? '' : formatDateTime(order.stoppedAt),

@@ -19,6 +19,7 @@ describe('build settings', () => {
     [{ VITE_BASE_URL: 'charge.example.com/openApi' }, 'VITE_BASE_URL', 'http(s)'],
     [{ VITE_ALI_URL: 'javascript:alert(1)' }, 'VITE_ALI_URL', 'http(s)'],
     [{ VITE_SITE_URL: 'https://charge.example.com/' }, 'VITE_SITE_URL', 'trailing'],
+    [{ VITE_BASE_URL: 'https://charge.example.com/openApi/' }, 'VITE_BASE_URL', 'trailing'],
   ])('refuses %j', (env, name, reason) => {
     const problems = checkBuildSettings(env)
     expect(problems).toHaveLength(1)

@@ -49,9 +49,12 @@ export function checkBuildSettings(env: Record<string, string | undefined>): Bui
       problems.push({ name, value, reason: 'is not an http(s) address' })
     }
   }
-  const site = env.VITE_SITE_URL
-  if (site && isHttpUrl(site) && site.endsWith('/')) {
-    problems.push({ name: 'VITE_SITE_URL', value: site, reason: 'must be written without a trailing "/"' })
+  // Paths ("/openApi", "/info/login") are appended to these two: a trailing "/" would double it.
+  for (const name of ['VITE_SITE_URL', 'VITE_BASE_URL'] as const) {
+    const value = env[name]
+    if (value && isHttpUrl(value) && value.endsWith('/')) {
+      problems.push({ name, value, reason: 'must be written without a trailing "/"' })
+    }
   }
   return problems
 }

@@ -6,11 +6,17 @@ import App from '@/app/App.vue'
 import { createApplication, launchApplication } from '@/app/application'
 import { takeLocationFix } from '@/app/location-fix'
 import { reLaunch } from '@/app/navigation'
-import { registerPages, onStackChange, getCurrentPages, navigateBack } from '@/app/navigation/page-stack'
+import {
+  getCurrentPages,
+  handleBackPress,
+  navigateBack,
+  onStackChange,
+  registerPages,
+} from '@/app/navigation/page-stack'
 import { installPageShared } from '@/app/page-shared'
 import { ENTRY_PAGE, findRoute } from '@/app/routes'
 import { getStartAddress, startBackKey, syncHistory } from '@/platform/history'
-import { installNavigationGuard } from '@/utils/interceptor'
+import { installNavigationGuard, isNavigationAllowed } from '@/utils/interceptor'
 import { setLoginEntry } from '@/app/login-entry'
 import { clickLogin } from '@/utils/oneClcikUtil'
 import { log } from '@/utils/logger'
@@ -26,20 +32,25 @@ registerPages(pageLoaders)
 createApplication(() => void takeLocationFix())
 launchApplication()
 
-// The browser's back (a phone's back key) walks the stack; on a root page it leaves the app.
-startBackKey(() => {
-  if (getCurrentPages().length > 1) navigateBack(1).catch(() => undefined)
-})
-onStackChange(() => {
+// The browser's back (a phone's back key) walks the stack; on a root page it leaves the app. A page may
+// handle it itself (the progress screen goes where its own back arrow goes).
+function syncAddressBar(): void {
   const pages = getCurrentPages()
   const top = pages.at(-1)
   syncHistory(pages.length > 1, top?.address ?? ENTRY_PAGE)
+}
+startBackKey(() => {
+  if (handleBackPress()) syncAddressBar()
+  else if (getCurrentPages().length > 1) navigateBack(1).catch(() => undefined)
 })
+onStackChange(syncAddressBar)
 
 app.mount('#app')
 
 const start = getStartAddress()
-const startPage = start && findRoute(start.split('?')[0] ?? '') ? start : ENTRY_PAGE
+// A page address in the link opens that page, under the same login rule as any other navigation.
+const startPage =
+  start && findRoute(start.split('?')[0] ?? '') && isNavigationAllowed(start) ? start : ENTRY_PAGE
 reLaunch(startPage).catch((failure) => {
   log('main:44', failure)
   if (startPage !== ENTRY_PAGE) void reLaunch(ENTRY_PAGE)

@@ -145,6 +145,17 @@ describe('user record', () => {
     })
   })
 
+  it('counts only the free-charge coupons that an order of this app can use', async () => {
+    const client = makeClient()
+    const token = await client.login()
+    const coupons = client.world.state.coupons
+    const free = coupons.find((k) => k.accountId === 1 && k.rollType === 4 && k.useRoad === 0)!
+    coupons.push({ ...free, id: 9999, useRoad: 1 })
+    expect((await client.call('GET', '/openApi/info/queryDetail', undefined, token)).data.freeRollCount).toBe(
+      2,
+    )
+  })
+
   it('deletes the account and ends its session', async () => {
     const client = makeClient()
     const token = await client.login()

@@ -114,6 +114,12 @@ describe('charging session per payment kind', () => {
       .accountBalance
     expect(after).toBeCloseTo(before - detail.realityFee, 2)
     expect(detail.fillFee).toBe(after)
+    // The details list the periods before the discount, the bill what was charged.
+    const sum = (r: Record<string, number>) => r.topFee! + r.peakFee! + r.evenFee! + r.valleyFee!
+    expect(sum(detail)).toBeCloseTo(detail.totalFee, 1)
+    const bill = (await get(client, token, `getChargeBill?orderId=${orderId}`)).data
+    expect(sum(bill)).toBeCloseTo(bill.totalFee, 1)
+    expect(bill.totalFee).toBe(detail.realityFee)
   })
 
   it('runs a free-charge coupon session: the coupon is used up and the order costs nothing', async () => {
@@ -182,6 +188,28 @@ describe('session ends by itself', () => {
     expect(balance).toBeLessThanOrEqual(1.01)
   })
 
+  it('ends a free-charge coupon session when the coupon and the balance above 1 yuan are used up', async () => {
+    const client = makeClient()
+    const token = await client.login()
+    await client.call('POST', '/__sandbox/account', { mobile: '13800138000', balance: 6 })
+    const orderId = (await createOrder(client, token, { payType: 3 })).data.data.orderId as string
+    await start(client, token, orderId)
+    client.sandbox.advance(3 * 3_600_000)
+    const settlement = (await get(client, token, `getOrderSettlementState?orderId=${orderId}`)).data.data
+    expect(settlement).toMatchObject({ orderState: 5, finishReason: 3 })
+    const detail = (await get(client, token, `getOrderDetail?orderId=${orderId}`)).data
+    expect(detail.reduction).toBe(50)
+    expect(detail.realityFee).toBeLessThanOrEqual(5)
+    const balance = (await client.call('GET', '/openApi/info/queryDetail', undefined, token)).data
+      .accountBalance
+    expect(balance).toBeGreaterThanOrEqual(0.99)
+    expect(detail.fillFee).toBe(balance)
+    const list = (await client.call('POST', '/openApi/order/getOrderPageList', { type: 2 }, token)).data.list
+    const row = list.find((o: { orderId: string }) => o.orderId === orderId)
+    expect(row.powerFee + row.serviceFee).toBeCloseTo(row.totalFee, 2)
+    expect(row.serviceFee).toBeGreaterThanOrEqual(0)
+  })
+
   it('refuses a balance session at 1 yuan or less', async () => {
     const client = makeClient()
     const token = await client.login()
@@ -245,6 +273,26 @@ describe('start and stop failures', () => {
     expect((await get(client, token, `stopCharge?orderId=${orderId}`)).code).toBe(0)
     client.sandbox.advance(40_000)
     expect((await get(client, token, `getStopState?orderId=${orderId}`)).msg).toBe('终端停机失败')
+    // The terminal goes on charging: the session still ends by itself, and the next stop is carried out.
+    const status = (await get(client, token, `getCharging?orderId=${orderId}`)).data
+    expect(status).toMatchObject({ orderState: 3, current: expect.any(Number) })
+    expect(status.current).toBeGreaterThan(0)
+    await stopAndSettle(client, token, orderId)
+    const detail = (await get(client, token, `getOrderDetail?orderId=${orderId}`)).data
+    expect(detail.finishReason).toBe(64)
+  })
+
+  it('lets a session whose stop was not carried out end when the balance runs out', async () => {
+    const client = makeClient()
+    const token = await client.login()
+    await client.call('POST', '/__sandbox/account', { mobile: '13800138000', balance: 6 })
+    await client.call('POST', '/__sandbox/next', { stopFails: true })
+    const orderId = (await createOrder(client, token, { payType: 2 })).data.data.orderId as string
+    await start(client, token, orderId)
+    expect((await get(client, token, `stopCharge?orderId=${orderId}`)).code).toBe(0)
+    client.sandbox.advance(3 * 3_600_000)
+    const settlement = (await get(client, token, `getOrderSettlementState?orderId=${orderId}`)).data.data
+    expect(settlement).toMatchObject({ orderState: 5, finishReason: 3 })
   })
 
   it.each([
@@ -312,5 +360,17 @@ describe('recharge and membership', () => {
       isEarlyBird: 0,
     })
     expect(await get(client, card, 'applyFee')).toMatchObject({ code: 1, data: expect.any(String) })
+  })
+
+  it('refuses withdrawals while the service has them closed', async () => {
+    const client = makeClient()
+    const token = await client.login()
+    await client.call('POST', '/__sandbox/switch', { withdrawalOpen: false })
+    expect((await client.call('GET', '/openApi/noLogin/withdrawal')).data).toBeNull()
+    expect(await get(client, token, 'balanceDrawal?amount=200')).toMatchObject({
+      code: 1,
+      msg: '提现功能暂未开放',
+    })
+    expect(await get(client, token, 'applyFee')).toMatchObject({ code: 1, data: '提现功能暂未开放' })
   })
 })

@@ -12,7 +12,7 @@ import { preparePayment } from '../gateways.ts'
 import { ServiceError, ok, page, readFields } from '../http.ts'
 import { isEarlyBird, WHEEL_FEN } from '../membership.ts'
 import { chargeBill, chargingStatus, orderDetail, orderSummary, requireAccount } from '../records.ts'
-import type { Account, ChargeOrder, RechargeOrder } from '../state.ts'
+import type { Account, ChargeOrder, RechargeOrder, SandboxState } from '../state.ts'
 import { FINAL_ORDER_STATES, findPile, findStation, nextSeq, toFen, validCoupons, yuan } from '../state.ts'
 import type { SandboxEnv } from '../world.ts'
 
@@ -217,7 +217,8 @@ export function registerOrderRoutes(api: Hono<SandboxEnv>): void {
   api.get('/order/getStopState', async (c) => {
     const order = await ownOrder(c)
     if (order.stoppedAt !== null) return ok(c, { orderState: order.orderState })
-    if (order.phase === 'stopping') throw new ServiceError(order.failStop ? '终端停机失败' : '终端停机中')
+    if (order.failStop) throw new ServiceError('终端停机失败')
+    if (order.phase === 'stopping') throw new ServiceError('终端停机中')
     throw new ServiceError('订单未停止')
   })
 
@@ -374,7 +375,7 @@ export function registerOrderRoutes(api: Hono<SandboxEnv>): void {
     const world = c.get('world')
     const account = requireAccount(c)
     const amountFen = toFen((await readFields(c)).decimal('amount', '提现金额', 0))
-    checkWithdrawal(world.state.orders, account, world.now())
+    checkWithdrawal(world.state, account, world.now())
     if (amountFen !== account.balanceFen) throw new ServiceError('每次提现仅支持全部提现')
     if (account.isEarlyBird === 9) throw new ServiceError('余额SVIP用户请先确认扣除优惠金额')
     withdraw(c, account, account.balanceFen)
@@ -417,7 +418,7 @@ export function registerOrderRoutes(api: Hono<SandboxEnv>): void {
     const world = c.get('world')
     const account = requireAccount(c)
     try {
-      checkWithdrawal(world.state.orders, account, world.now())
+      checkWithdrawal(world.state, account, world.now())
     } catch (err) {
       if (err instanceof ServiceError) throw new ServiceError(err.message, 1, err.message)
       throw err
@@ -434,10 +435,11 @@ export function registerOrderRoutes(api: Hono<SandboxEnv>): void {
   })
 }
 
-function checkWithdrawal(orders: ChargeOrder[], account: Account, now: number): void {
+function checkWithdrawal(state: SandboxState, account: Account, now: number): void {
+  if (!state.switches.withdrawalOpen) throw new ServiceError('提现功能暂未开放')
   if (account.balanceFen <= 0) throw new ServiceError('账户余额为0，无可提现金额')
   if (account.lastWithdrawDay === dayKey(now)) throw new ServiceError('每日仅可提现1次，请明日再试')
-  if (runningOrderOf(orders, account)) throw new ServiceError('您有正在进行的充电订单，请结束后再提现')
+  if (runningOrderOf(state.orders, account)) throw new ServiceError('您有正在进行的充电订单，请结束后再提现')
 }
 
 function withdraw(c: Context<SandboxEnv>, account: Account, fen: number): void {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import * as navigation from '@/app/navigation'
 import * as toast from '@/platform/toast'
+import { parseAddress } from '@/app/navigation/url'
 import { handleNotificationTap } from './application'
 import { showMessage } from './show-message'
 
@@ -9,6 +10,16 @@ describe('notification taps', () => {
     const open = vi.spyOn(navigation, 'navigateTo').mockResolvedValue(undefined)
     handleNotificationTap({ orderId: 'O202612230001' })
     expect(open).toHaveBeenCalledWith('/pages/profile/components/order/details/details?orderId=O202612230001')
+  })
+
+  it('hand an order id with address characters to the page whole, adding no query key', () => {
+    const open = vi.spyOn(navigation, 'navigateTo').mockResolvedValue(undefined)
+    handleNotificationTap({ orderId: 'O1&type=2#x' })
+    const address = open.mock.calls[0]![0]
+    expect(parseAddress(address)).toEqual({
+      path: '/pages/profile/components/order/details/details',
+      query: { orderId: 'O1&type=2#x' },
+    })
   })
 
   it.each([[undefined], [null], ['O1'], [{}], [{ orderId: 42 }], [{ orderId: '' }]])(

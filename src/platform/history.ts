@@ -28,7 +28,7 @@ export function startBackKey(onBack: () => void): void {
  * dropped so that the next back press leaves the app. The address shows the top page.
  */
 export function syncHistory(canGoBack: boolean, address: string): void {
-  const hash = `#${encodeURI(address)}`
+  const hash = `#${encodeURI(addressToShow(address))}`
   lastHash = hash
   if (canGoBack && !armed) {
     window.history.replaceState({ corvane: 'base' }, '', hash)
@@ -40,6 +40,20 @@ export function syncHistory(canGoBack: boolean, address: string): void {
     window.history.back()
   }
   window.history.replaceState(window.history.state, '', hash)
+}
+
+/**
+ * The address bar and the browser's saved history show the page's address, but never a session token: a
+ * campaign page's address carries one in its hand-over, so such a page shows its path alone.
+ */
+function addressToShow(address: string): string {
+  let text = address
+  try {
+    text = decodeURIComponent(address)
+  } catch {
+    // A malformed escape: judge the address as it is.
+  }
+  return /token/i.test(text) ? (address.split('?')[0] ?? address) : address
 }
 
 /** The page address the app was opened with (the part after "#"), or ''. */

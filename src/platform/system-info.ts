@@ -104,16 +104,17 @@ export function getSystemInfoSync(): SystemInfo {
   }
 }
 
+/** The widest the app is drawn: on a wider window it stays a phone-wide frame (`--app-width` of the root style). */
+export const APP_FRAME_MAX_WIDTH = 480
+
 /**
- * The app's screen is its viewport; on a wide desktop window the app's root element (the phone frame)
- * is narrower than the window, and its width is the one the screens lay out against.
+ * The app's screen is its viewport; on a wide desktop window the app is drawn in a phone-wide frame, and
+ * that width is the one the screens lay out against.
  */
 function measureAppViewport(): { width: number; height: number } {
   const viewportWidth = document.documentElement.clientWidth || window.innerWidth || 0
   const height = window.innerHeight || document.documentElement.clientHeight || 0
-  const root = document.getElementById('app')
-  const rootWidth = root?.clientWidth ?? 0
-  const width = rootWidth > 0 && rootWidth < viewportWidth ? rootWidth : viewportWidth
+  const width = viewportWidth > 0 ? Math.min(viewportWidth, APP_FRAME_MAX_WIDTH) : 0
   return { width: Math.round(width), height: Math.round(height) }
 }
 

@@ -41,6 +41,14 @@ describe('pay', () => {
     expect(spy).toHaveBeenCalledWith({ provider: 'alipay', orderInfo: 'app_id=1&biz_content={}' })
   })
 
+  it('answers an unusable WeChat Pay order reply through the promise, without calling the provider', async () => {
+    const spy = vi.spyOn(payment, 'requestPayment')
+    const paying = pay('wxpay', null)
+    expect(paying).toBeInstanceOf(Promise)
+    await expect(paying).rejects.toBeInstanceOf(Error)
+    expect(spy).not.toHaveBeenCalled()
+  })
+
   it('refuses any other kind before calling a provider', async () => {
     const spy = vi.spyOn(payment, 'requestPayment')
     await expect(pay('unionpay', {})).rejects.toThrow('Unsupported payment type')

@@ -32,15 +32,16 @@ export function buildWechatPayOrder(record: PaymentOrderRecord): WechatPayOrder 
  * Hands a prepared payment to WeChat Pay ("wxpay", `params` = the order reply record) or Alipay
  * ("alipay", `params` = the `orderInfo` text). Resolves when the provider reports success; fails with the
  * provider's record on cancel or failure. It never decides that an order is paid: the caller polls.
+ * It always answers through the promise, also when the order reply is unusable.
  */
-export function pay(kind: string, params: unknown): Promise<{ errMsg: string }> {
+export async function pay(kind: string, params: unknown): Promise<{ errMsg: string }> {
   if (kind === 'wxpay') {
     return requestPayment({ provider: 'wxpay', orderInfo: buildWechatPayOrder(params as PaymentOrderRecord) })
   }
   if (kind === 'alipay') {
     return requestPayment({ provider: 'alipay', orderInfo: params })
   }
-  return Promise.reject(new Error('Unsupported payment type'))
+  throw new Error('Unsupported payment type')
 }
 
 /** The UnionPay request: the transaction number, the app's URL scheme and the production mode. */

@@ -18,6 +18,8 @@ const REDACTED = '***'
 
 /** Replaces the value of every secret field (token, password, SMS code, identity number) at any depth. */
 export function redact(value: unknown, depth = 0): unknown {
+  // An error's fields are not enumerable: without this it would print as "{}".
+  if (value instanceof Error) return redactText(redactUrl(`${value.name}: ${value.message}`))
   if (depth > 6 || value === null || typeof value !== 'object') return value
   if (Array.isArray(value)) return value.map((item) => redact(item, depth + 1))
   const out: Record<string, unknown> = {}

@@ -10,5 +10,5 @@ export {
   type NavigationFailure,
   type PageInstance,
 } from './page-stack'
-export { onHide, onLoad, onReady, onShow, onUnload, usePage } from './lifecycle'
+export { onBackPress, onHide, onLoad, onReady, onShow, onUnload, usePage } from './lifecycle'
 export type { PageQuery } from './url'

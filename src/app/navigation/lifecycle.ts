@@ -42,3 +42,8 @@ export function onHide(hook: () => void): void {
 export function onUnload(hook: () => void): void {
   usePage().hooks.unload.push(hook)
 }
+
+/** Runs when the back key is pressed on the page; return true to keep the page (it went elsewhere itself). */
+export function onBackPress(hook: () => boolean | void): void {
+  usePage().hooks.backPress.push(hook)
+}

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { setLogSink } from '@/utils/logger'
 import PageStack from './PageStack.vue'
-import { onHide, onLoad, onShow, onUnload } from './lifecycle'
+import { onBackPress, onHide, onLoad, onShow, onUnload } from './lifecycle'
 import {
   addInterceptor,
   getCurrentPages,
+  handleBackPress,
   navigateBack,
   navigateTo,
   reLaunch,
@@ -25,6 +27,10 @@ function recordingPage(name: string) {
       onShow(() => events.push(`${name}:show`))
       onHide(() => events.push(`${name}:hide`))
       onUnload(() => events.push(`${name}:unload`))
+      onBackPress(() => {
+        events.push(`${name}:backPress`)
+        return name === 'progress'
+      })
       return () => h('p', name)
     },
   })
@@ -136,6 +142,21 @@ describe('page stack', () => {
     expect(stackNames()).toEqual(['home'])
   })
 
+  it('logs a failed navigation by its path, never the query that may carry the session token', async () => {
+    const lines: unknown[][] = []
+    setLogSink((...values) => lines.push(values))
+    const handOver = encodeURIComponent(JSON.stringify({ token: 'secret-token', eventId: 7 }))
+    const campaign = encodeURIComponent(`https://site/event?data=${handOver}`)
+    await reLaunch('/pages/home/index')
+    await expect(
+      navigateTo(`/pages/discover/components/activity/activity?url=${campaign}`),
+    ).rejects.toMatchObject({
+      errMsg: expect.stringContaining('is not found'),
+    })
+    expect(JSON.stringify(lines)).toContain('/pages/discover/components/activity/activity')
+    expect(JSON.stringify(lines)).not.toContain('secret-token')
+  })
+
   it('lets interceptors cancel navigateTo and switchTab with the address as written', async () => {
     const seen: string[] = []
     addInterceptor('navigateTo', (address) => {
@@ -149,5 +170,16 @@ describe('page stack', () => {
     await navigateTo('/pages/home/station')
     expect(seen).toEqual(['/pages/home/terminal?equipmentId=E 1', '/pages/home/station'])
     expect(stackNames()).toEqual(['home', 'station'])
+  })
+
+  it('lets the top page claim the back key', async () => {
+    await reLaunch('/pages/home/terminal')
+    expect(handleBackPress()).toBe(false)
+    await navigateTo('/pages/home/progress')
+    expect(handleBackPress()).toBe(true)
+    expect(events.filter((event) => event.endsWith(':backPress'))).toEqual([
+      'terminal:backPress',
+      'progress:backPress',
+    ])
   })
 })

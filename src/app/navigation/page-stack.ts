@@ -18,6 +18,8 @@ export interface PageHooks {
   ready: (() => void)[]
   hide: (() => void)[]
   unload: (() => void)[]
+  /** Asked when the back key is pressed on this page; true means the page has handled it. */
+  backPress: (() => boolean | void)[]
 }
 
 /** One page instance on the stack. */
@@ -85,12 +87,13 @@ export function getCurrentPages(): PageInstance[] {
 }
 
 function fail(kind: NavigationKind, reason: string, address?: string): Promise<never> {
-  log('app/navigation/page-stack:88', `${kind}:fail ${reason}`, address ?? '')
+  // The path only: a query may carry a hand-over with the session token (activity pages).
+  log('app/navigation/page-stack:89', `${kind}:fail ${reason}`, address ? parseAddress(address).path : '')
   return Promise.reject<never>({ errMsg: `${kind}:fail ${reason}` } satisfies NavigationFailure)
 }
 
 function emptyHooks(): PageHooks {
-  return { load: [], show: [], ready: [], hide: [], unload: [] }
+  return { load: [], show: [], ready: [], hide: [], unload: [], backPress: [] }
 }
 
 async function createInstance(kind: NavigationKind, address: string): Promise<PageInstance> {
@@ -116,7 +119,7 @@ function runHooks(hooks: (() => void)[]): void {
     try {
       hook()
     } catch (error) {
-      log('app/navigation/page-stack:119', 'page hook failed', error)
+      log('app/navigation/page-stack:120', 'page hook failed', error)
     }
   }
 }
@@ -239,6 +242,20 @@ export function navigateBack(delta = 1): Promise<void> {
   })
 }
 
+/** Lets the top page handle the back key; false when no page hook claimed it. */
+export function handleBackPress(): boolean {
+  const top = stack.current
+  if (!top) return false
+  return top.hooks.backPress.some((hook) => {
+    try {
+      return hook() === true
+    } catch (error) {
+      log('app/navigation/page-stack:253', 'onBackPress failed', error)
+      return false
+    }
+  })
+}
+
 /** Marks an instance as created and runs its onLoad, then its first onShow when it is on top. */
 export function startInstance(page: PageInstance): void {
   if (page.loaded) return
@@ -247,7 +264,7 @@ export function startInstance(page: PageInstance): void {
     try {
       hook(page.query)
     } catch (error) {
-      log('app/navigation/page-stack:250', 'onLoad failed', error)
+      log('app/navigation/page-stack:251', 'onLoad failed', error)
     }
   }
   if (page.visible) runHooks(page.hooks.show)

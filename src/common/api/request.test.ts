@@ -5,7 +5,7 @@ import * as http from '@/platform/http'
 import * as loading from '@/platform/loading'
 import * as toast from '@/platform/toast'
 import { setLogSink } from '@/utils/logger'
-import { getPileDetail, getPayResultStatus, login } from './charging'
+import { getOrderStopPassword, getPileDetail, getPayResultStatus, login } from './charging'
 import { request } from './request'
 
 type Reply = { statusCode: number; data: unknown }
@@ -154,6 +154,14 @@ describe('request', () => {
     const text = JSON.stringify(lines)
     expect(text).toContain('请求结果--->')
     for (const secret of ['tok-secret', 'tok-new', 'hunter2', '"1234"']) expect(text).not.toContain(secret)
+  })
+
+  it("keeps an order's stop password out of the diagnostic line and hands it to the caller", async () => {
+    answer({ statusCode: 200, data: { code: 0, msg: '', data: '836201' } })
+    await expect(getOrderStopPassword('O1')).resolves.toMatchObject({ data: '836201' })
+    const text = JSON.stringify(lines)
+    expect(text).toContain('请求结果--->')
+    expect(text).not.toContain('836201')
   })
 
   it('percent-encodes values written into the path and reads personCode at call time', async () => {

@@ -26,6 +26,9 @@ export const REQUEST_TIMEOUT_MS = 30000
 /** The failure record of a reply that arrived but cannot be read as an envelope. */
 export const INVALID_REPLY: PlatformFailure = { errMsg: 'request:fail invalid reply' }
 
+/** Paths whose reply `data` is itself a secret (an order's stop password): the log masks it. */
+const SECRET_REPLY_PATHS = ['/order/getStopPassword']
+
 /** Resolves nowhere: the login flow or a toast has taken over, and the caller's continuation never runs. */
 function unsettled<T>(): Promise<T> {
   return new Promise<T>(() => undefined)
@@ -62,10 +65,11 @@ export function request<T = unknown>(
       if (response.statusCode !== 200) return Promise.reject(undefined)
       const body = response.data
       if (!isEnvelope(body)) {
-        log('common/api/request:65', '无法解析的返回--->', url, body)
+        log('common/api/request:68', '无法解析的返回--->', url, body)
         return Promise.reject(INVALID_REPLY)
       }
-      log('common/api/request:68', '请求结果--->', url, data, body)
+      const isSecretReply = SECRET_REPLY_PATHS.some((path) => options.url.startsWith(path))
+      log('common/api/request:72', '请求结果--->', url, data, isSecretReply ? { ...body, data: '***' } : body)
       switch (body.code) {
         case 0:
           return body as ResponseEnvelope<T>
@@ -79,7 +83,7 @@ export function request<T = unknown>(
           startLogin()
           return unsettled<ResponseEnvelope<T>>()
         default:
-          log('common/api/request:82', '请求异常--->', url, body)
+          log('common/api/request:86', '请求异常--->', url, body)
           if (body.msg) showMessage(body.msg)
           return unsettled<ResponseEnvelope<T>>()
       }

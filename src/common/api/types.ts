@@ -24,6 +24,12 @@ export interface PagedList<T> {
   total?: number
 }
 
+/** A list page counted by `total` instead of `nextPage` (the recharge record). */
+export interface CountedList<T> {
+  list: T[]
+  total: number
+}
+
 /** A list page counted by `total` instead of `nextPage` (balance spending, reward records). */
 export interface ChargingDetailsPage<T> {
   chargingDetails: T[]

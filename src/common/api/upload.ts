@@ -28,14 +28,19 @@ export async function uploadFile(
   try {
     reply = JSON.parse(response.data)
   } catch {
-    log('common/api/upload:31', '上传返回无法解析', response.statusCode)
+    reply = undefined
+  }
+  // A reply that is no record ("null", a number, an error page) has no picture address to read.
+  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) {
+    log('common/api/upload:35', '上传返回无法解析', response.statusCode)
     throw { errMsg: 'uploadFile:fail invalid reply' }
   }
   return reply as UploadReply
 }
 
 /** The address of an uploaded picture, or '' when the reply has none. */
-export function getShowUrl(reply: UploadReply): string {
-  const showUrl = reply.data && typeof reply.data === 'object' ? reply.data.showUrl : undefined
+export function getShowUrl(reply: UploadReply | null | undefined): string {
+  const data = reply?.data
+  const showUrl = data && typeof data === 'object' ? data.showUrl : undefined
   return typeof showUrl === 'string' ? showUrl : ''
 }

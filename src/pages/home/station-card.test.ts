@@ -44,6 +44,8 @@ describe('station card figures', () => {
     [[], ''],
     [undefined, ''],
     [['', 'b.jpg'], 'https://oss/b.jpg'],
+    [['', 'b.jpg', 'c.jpg'], 'https://oss/b.jpg'],
+    [['a.jpg', ''], 'https://oss/a.jpg'],
   ])('takes the second picture of %o, else the only one', (picUrls, picture) => {
     expect(stationPicture(picUrls, 'https://oss/')).toBe(picture)
   })

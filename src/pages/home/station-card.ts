@@ -56,10 +56,10 @@ export function availability(station: StationSummary): { free: string; total: st
  * with a single picture shows that one, a station without any shows the default picture (empty address).
  */
 export function stationPicture(picUrls: unknown, imageStore: string): string {
-  const list = Array.isArray(picUrls)
-    ? picUrls.filter((path): path is string => typeof path === 'string' && path !== '')
-    : []
-  const path = list[1] ?? list[0]
+  const list: unknown[] = Array.isArray(picUrls) ? picUrls : []
+  const isPath = (path: unknown): path is string => typeof path === 'string' && path !== ''
+  const second = list[1]
+  const path = isPath(second) ? second : list.find(isPath)
   return path ? imageStore + path : ''
 }
 

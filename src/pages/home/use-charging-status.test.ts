@@ -27,7 +27,7 @@ function mountStatus() {
     address: '/pages/home/progress?orderId=A1',
     query: { orderId: 'A1' },
     component: markRaw({}),
-    hooks: { load: [], show: [], ready: [], hide: [], unload: [] },
+    hooks: { load: [], show: [], ready: [], hide: [], unload: [], backPress: [] },
     visible: true,
     loaded: false,
   }) as PageInstance

@@ -28,6 +28,7 @@ export type StartOutcome =
   | 'start-failed'
   | 'ignored'
   | 'unsettled'
+  | 'abandoned'
 
 export interface StartRequest {
   flagX: number
@@ -65,14 +66,25 @@ export function useStartSequence(hooks: StartSequenceHooks) {
   const orderId = ref('')
   const notPayOrderId = ref('')
   const unionPay = loadUnionPayPlugin()
+  /** "取消" was tapped after "确定", before any payment or start command went out. */
+  let isAbandoned = false
+
+  /**
+   * The user closed the confirmation while the sequence was still checking for an unpaid order or
+   * creating the order: nothing is paid or started, and an order already created is deleted.
+   */
+  function abandon(): void {
+    if (isRunning.value) isAbandoned = true
+  }
 
   async function run(request: StartRequest): Promise<StartOutcome> {
     if (isRunning.value) return 'busy'
     isRunning.value = true
+    isAbandoned = false
     try {
       return await runSequence(request)
     } catch (error) {
-      log('pages/home/use-start-sequence:75', 'start sequence failed', error)
+      log('pages/home/use-start-sequence:87', 'start sequence failed', error)
       loading.value = false
       return 'refused'
     } finally {
@@ -82,6 +94,7 @@ export function useStartSequence(hooks: StartSequenceHooks) {
 
   async function runSequence(request: StartRequest): Promise<StartOutcome> {
     const unpaid = await settleWithin(notPayOrder(), REQUEST_DEADLINE_MS)
+    if (isAbandoned) return 'abandoned'
     if (unpaid === UNSETTLED) return 'unsettled'
     if (!unpaid.ok) {
       showRefusal(unpaid.failure)
@@ -116,13 +129,18 @@ export function useStartSequence(hooks: StartSequenceHooks) {
       REQUEST_DEADLINE_MS,
     )
     if (created === UNSETTLED) return 'unsettled'
+    if (isAbandoned) {
+      const createdId = created.ok ? created.value.data?.data?.orderId : undefined
+      if (createdId) await settleWithin(deleteOrder(String(createdId)), REQUEST_DEADLINE_MS)
+      return 'abandoned'
+    }
     if (!created.ok) {
       showRefusal(created.failure)
       return 'refused'
     }
     const record = created.value.data?.data
     if (!record?.orderId) {
-      log('pages/home/use-start-sequence:125', 'order reply without an order id', created.value)
+      log('pages/home/use-start-sequence:143', 'order reply without an order id', created.value)
       showMessage()
       return 'refused'
     }
@@ -172,7 +190,7 @@ export function useStartSequence(hooks: StartSequenceHooks) {
           await giveUp('支付失败')
           return 'pay-failed'
         default:
-          log('pages/home/use-start-sequence:175', 'UnionPay status not acted on', status)
+          log('pages/home/use-start-sequence:193', 'UnionPay status not acted on', status)
           return 'ignored'
       }
     }
@@ -180,7 +198,7 @@ export function useStartSequence(hooks: StartSequenceHooks) {
       await (prepayType === 2 ? pay('alipay', record.orderInfo) : pay('wxpay', record))
       return 'paid'
     } catch (failure) {
-      log('pages/home/use-start-sequence:183', 'payment not completed', failure)
+      log('pages/home/use-start-sequence:201', 'payment not completed', failure)
       loading.value = false
       await giveUp('取消支付')
       return 'cancelled'
@@ -222,10 +240,10 @@ export function useStartSequence(hooks: StartSequenceHooks) {
     emit('pollOrderStatus')
     hooks.closeDialog()
     navigateTo(`/pages/home/progress?orderId=${id}`).catch((failure) =>
-      log('pages/home/use-start-sequence:225', failure),
+      log('pages/home/use-start-sequence:243', failure),
     )
     return 'started'
   }
 
-  return { isRunning, loading, isLayerOverDialog, orderId, notPayOrderId, run }
+  return { isRunning, loading, isLayerOverDialog, orderId, notPayOrderId, run, abandon }
 }

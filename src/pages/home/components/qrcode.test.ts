@@ -41,7 +41,7 @@ function makePage(): PageInstance {
     address: '/pages/home/components/qrcode',
     query: {},
     component: QrcodePage,
-    hooks: { load: [], show: [], ready: [], hide: [], unload: [] },
+    hooks: { load: [], show: [], ready: [], hide: [], unload: [], backPress: [] },
     visible: true,
     loaded: false,
   }

@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest'
+import { getStartAddress, syncHistory } from './history'
+
+describe('history', () => {
+  it('shows the top page in the address bar and reads it back at start', () => {
+    syncHistory(true, '/pages/home/station?stationId=12&name=沈阳')
+    expect(window.location.hash).toBe(`#${encodeURI('/pages/home/station?stationId=12&name=沈阳')}`)
+    expect(getStartAddress()).toBe('/pages/home/station?stationId=12&name=沈阳')
+  })
+
+  it('never writes a session token into the address bar', () => {
+    const handOver = encodeURIComponent(JSON.stringify({ token: 'secret-token', eventId: 3 }))
+    const activity = `/pages/discover/components/activity/activity?url=${encodeURIComponent(
+      `https://h5.example.com/a?data=${handOver}`,
+    )}&title=x`
+    syncHistory(true, activity)
+    expect(window.location.hash).toBe('#/pages/discover/components/activity/activity')
+    expect(window.location.href).not.toContain('secret-token')
+  })
+})

@@ -1,0 +1,34 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { log, setLogSink } from './logger'
+
+function written(...values: unknown[]): unknown[] {
+  let line: unknown[] = []
+  setLogSink((...parts) => (line = parts))
+  log('common/api/request:68', ...values)
+  return line
+}
+
+describe('log', () => {
+  afterEach(() => setLogSink(() => undefined))
+
+  it('ends the line with the source position', () => {
+    expect(written('请求结果--->')).toEqual(['请求结果--->', 'at common/api/request:68'])
+  })
+
+  it.each([
+    ['a token', { token: 'tok-1', data: { token: 'tok-2' } }, ['tok-1', 'tok-2']],
+    ['a password', { mobile: '13800138000', passWord: 'hunter2' }, ['hunter2']],
+    ['an SMS code, keeping the envelope code', { code: '4829', reply: { code: 0 } }, ['4829']],
+    ['an identity number', [{ name: '张三', idCard: '210102199001011234' }], ['210102199001011234']],
+    ['secrets in an address', 'https://x/openApi/info/appAuth?code=wx-9&token=t9', ['wx-9', 't9']],
+    ['secrets in a raw reply text', '{"code":"5531","token":"tok-3"}', ['5531', 'tok-3']],
+    ['secrets in an error message', new Error('bad reply {"token":"tok-4"}'), ['tok-4']],
+  ])('masks %s', (_name, value, secrets) => {
+    const text = JSON.stringify(written(value))
+    for (const secret of secrets) expect(text).not.toContain(secret)
+  })
+
+  it('writes an error as its name and message', () => {
+    expect(written(new TypeError('Failed to fetch'))[0]).toBe('TypeError: Failed to fetch')
+  })
+})
