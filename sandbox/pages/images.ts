@@ -227,12 +227,31 @@ export function renderStorePicture(state: SandboxState, path: string): string | 
   return null
 }
 
-/** A map tile: a light grid with the tile's place, so the map draws without a tile server. */
+/**
+ * A map tile: a street grid laid on the world's pixel grid at this zoom, so that streets run on across tile
+ * edges, with a park in some blocks. The same tile draws the same at every call.
+ */
 export function renderTile(z: number, x: number, y: number): string {
-  const shade = (x + y) % 2 === 0 ? '#F2F4F7' : '#EEF1F5'
+  const STREET = 160
+  const AVENUE = STREET * 4
+  const lines = (origin: number, vertical: boolean): string => {
+    let out = ''
+    for (let at = STREET - (origin % STREET); at < 256; at += STREET) {
+      const isAvenue = (origin + at) % AVENUE === 0
+      const d = vertical ? `M${at} 0V256` : `M0 ${at}H256`
+      out += `<path d="${d}" stroke="${isAvenue ? '#FFE29A' : '#FFFFFF'}" stroke-width="${isAvenue ? 12 : 6}"/>`
+    }
+    return out
+  }
+  const blockX = Math.floor((x * 256) / STREET)
+  const blockY = Math.floor((y * 256) / STREET)
+  const park =
+    hashOf(`${z}/${blockX}/${blockY}`) % 4 === 0
+      ? `<rect x="${blockX * STREET - x * 256 + 14}" y="${blockY * STREET - y * 256 + 14}" width="${STREET - 28}" height="${STREET - 28}" rx="12" fill="#CDE8C4"/>`
+      : ''
   return svg(
     256,
     256,
-    `<rect width="256" height="256" fill="${shade}"/><path d="M0 .5H256M.5 0V256" stroke="#D5DAE1"/><path d="M0 128H256M128 0V256" stroke="#E3E7ED" stroke-dasharray="4 6"/><text x="8" y="20" font-size="11" fill="#B0B7C3">${z}/${x}/${y}</text>`,
+    `<rect width="256" height="256" fill="#F3F1EC"/>${park}${lines(x * 256, true)}${lines(y * 256, false)}`,
   )
 }
