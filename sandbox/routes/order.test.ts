@@ -369,8 +369,11 @@ describe('recharge and membership', () => {
     expect((await client.call('GET', '/openApi/noLogin/withdrawal')).data).toBeNull()
     expect(await get(client, token, 'balanceDrawal?amount=200')).toMatchObject({
       code: 1,
-      msg: '提现功能暂未开放',
+      msg: '当前不在提现受理时间，请稍后再试',
     })
-    expect(await get(client, token, 'applyFee')).toMatchObject({ code: 1, data: '提现功能暂未开放' })
+    expect(await get(client, token, 'applyFee')).toMatchObject({
+      code: 1,
+      data: '当前不在提现受理时间，请稍后再试',
+    })
   })
 })
