@@ -52,6 +52,6 @@ const start = getStartAddress()
 const startPage =
   start && findRoute(start.split('?')[0] ?? '') && isNavigationAllowed(start) ? start : ENTRY_PAGE
 reLaunch(startPage).catch((failure) => {
-  log('main:44', failure)
+  log('main:55', failure)
   if (startPage !== ENTRY_PAGE) void reLaunch(ENTRY_PAGE)
 })
