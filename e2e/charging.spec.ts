@@ -59,6 +59,22 @@ async function letTerminalStart(request: APIRequestContext, command: Promise<unk
   await advanceClock(request, 5000)
 }
 
+/** Starts a session paid from the balance or a coupon and waits for "充电中"; returns the progress screen. */
+async function startUnprepaidSession(
+  page: Page,
+  request: APIRequestContext,
+  kind: '账户余额' | '免单券',
+): Promise<ReturnType<typeof pageOf>> {
+  const terminal = await openTerminal(page)
+  await terminal.getByRole('tab', { name: kind }).click()
+  const startCommand = answerOf(page, '/order/startCharge')
+  await confirmStart(page)
+  await letTerminalStart(request, startCommand)
+  const progress = pageOf(page, PROGRESS)
+  await expect(progress.getByRole('heading', { name: '充电中' })).toBeVisible({ timeout: 15_000 })
+  return progress
+}
+
 async function latestOrder(request: APIRequestContext): Promise<SandboxOrder> {
   const orders = await sandboxOrders(request)
   const order = orders.at(-1)
@@ -399,13 +415,7 @@ test('a stop the terminal refuses shows the stop password over the confirmation'
   page,
   request,
 }) => {
-  const terminal = await openTerminal(page)
-  await terminal.getByRole('tab', { name: '账户余额' }).click()
-  const startCommand = answerOf(page, '/order/startCharge')
-  await confirmStart(page)
-  await letTerminalStart(request, startCommand)
-  const progress = pageOf(page, PROGRESS)
-  await expect(progress.getByRole('heading', { name: '充电中' })).toBeVisible({ timeout: 15_000 })
+  const progress = await startUnprepaidSession(page, request, '账户余额')
   const state = (await (await request.get('/__sandbox/state')).json()) as {
     data: { orders: { orderId: string; stopPassword: string }[] }
   }
@@ -436,13 +446,7 @@ test('a stop the terminal refuses shows the stop password over the confirmation'
 
 for (const how of ['the back arrow', 'the back key'] as const) {
   test(`${how} on the progress screen after a start switches to the home tab`, async ({ page, request }) => {
-    const terminal = await openTerminal(page)
-    await terminal.getByRole('tab', { name: '免单券' }).click()
-    const startCommand = answerOf(page, '/order/startCharge')
-    await confirmStart(page)
-    await letTerminalStart(request, startCommand)
-    const progress = pageOf(page, PROGRESS)
-    await expect(progress.getByRole('heading', { name: '充电中' })).toBeVisible({ timeout: 15_000 })
+    const progress = await startUnprepaidSession(page, request, '免单券')
     if (how === 'the back arrow') await progress.getByRole('button', { name: '返回' }).click()
     else await page.goBack()
     await expect(pageOf(page, '/pages/home/index')).toBeVisible()
