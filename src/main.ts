@@ -3,6 +3,7 @@ import { createPinia } from 'pinia'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import App from '@/app/App.vue'
+import { emit } from '@/app/events'
 import { createApplication, launchApplication } from '@/app/application'
 import { takeLocationFix } from '@/app/location-fix'
 import { reLaunch } from '@/app/navigation'
@@ -10,16 +11,17 @@ import {
   getCurrentPages,
   handleBackPress,
   navigateBack,
+  onPageLeave,
   onStackChange,
   registerPages,
 } from '@/app/navigation/page-stack'
 import { installPageShared } from '@/app/page-shared'
-import { ENTRY_PAGE, findRoute } from '@/app/routes'
+import { ENTRY_PAGE, isRoutePath } from '@/app/routes'
+import { buildAddress, parseAddress } from '@/app/navigation/url'
 import { getStartAddress, startBackKey, syncHistory } from '@/platform/history'
 import { installNavigationGuard, isNavigationAllowed } from '@/utils/interceptor'
 import { setLoginEntry } from '@/app/login-entry'
 import { clickLogin } from '@/utils/oneClcikUtil'
-import { log } from '@/utils/logger'
 import { pageLoaders } from '@/app/page-loaders'
 
 const app = createApp(App)
@@ -41,17 +43,19 @@ function syncAddressBar(): void {
 }
 startBackKey(() => {
   if (handleBackPress()) syncAddressBar()
-  else if (getCurrentPages().length > 1) navigateBack(1).catch(() => undefined)
+  else if (getCurrentPages().length > 1) void navigateBack(1)
 })
 onStackChange(syncAddressBar)
+// Every screen closes the camera-permission dialogs when it is covered or leaves.
+onPageLeave(() => emit('hideCustomView'))
 
 app.mount('#app')
 
-const start = getStartAddress()
 // A page address in the link opens that page, under the same login rule as any other navigation.
-const startPage =
-  start && findRoute(start.split('?')[0] ?? '') && isNavigationAllowed(start) ? start : ENTRY_PAGE
-reLaunch(startPage).catch((failure) => {
-  log('main:55', failure)
-  if (startPage !== ENTRY_PAGE) void reLaunch(ENTRY_PAGE)
-})
+async function openFirstPage(): Promise<void> {
+  const { path, query } = parseAddress(getStartAddress())
+  if (isRoutePath(path) && isNavigationAllowed(buildAddress(path, query)) && (await reLaunch(path, query)))
+    return
+  await reLaunch(ENTRY_PAGE)
+}
+void openFirstPage()

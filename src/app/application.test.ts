@@ -1,22 +1,24 @@
 import { describe, expect, it, vi } from 'vitest'
 import * as navigation from '@/app/navigation'
 import * as toast from '@/platform/toast'
-import { parseAddress } from '@/app/navigation/url'
+import { buildAddress, parseAddress } from '@/app/navigation/url'
 import { handleNotificationTap } from './application'
 import { showMessage } from './show-message'
 
 describe('notification taps', () => {
   it('open the order details of the payload', () => {
-    const open = vi.spyOn(navigation, 'navigateTo').mockResolvedValue(undefined)
+    const open = vi.spyOn(navigation, 'navigateTo').mockResolvedValue(true)
     handleNotificationTap({ orderId: 'O202612230001' })
-    expect(open).toHaveBeenCalledWith('/pages/profile/components/order/details/details?orderId=O202612230001')
+    expect(open).toHaveBeenCalledWith('/pages/profile/components/order/details/details', {
+      orderId: 'O202612230001',
+    })
   })
 
   it('hand an order id with address characters to the page whole, adding no query key', () => {
-    const open = vi.spyOn(navigation, 'navigateTo').mockResolvedValue(undefined)
+    const open = vi.spyOn(navigation, 'navigateTo').mockResolvedValue(true)
     handleNotificationTap({ orderId: 'O1&type=2#x' })
-    const address = open.mock.calls[0]![0]
-    expect(parseAddress(address)).toEqual({
+    const [path, query] = open.mock.calls[0]!
+    expect(parseAddress(buildAddress(path, query))).toEqual({
       path: '/pages/profile/components/order/details/details',
       query: { orderId: 'O1&type=2#x' },
     })
@@ -25,14 +27,14 @@ describe('notification taps', () => {
   it.each([[undefined], [null], ['O1'], [{}], [{ orderId: 42 }], [{ orderId: '' }]])(
     'open nothing for the payload %j',
     (payload) => {
-      const open = vi.spyOn(navigation, 'navigateTo').mockResolvedValue(undefined)
+      const open = vi.spyOn(navigation, 'navigateTo').mockResolvedValue(true)
       handleNotificationTap(payload)
       expect(open).not.toHaveBeenCalled()
     },
   )
 
   it('ignore a failed navigation (the guard starts the login flow instead)', async () => {
-    vi.spyOn(navigation, 'navigateTo').mockRejectedValue({ errMsg: 'navigateTo:fail interceptor' })
+    vi.spyOn(navigation, 'navigateTo').mockResolvedValue(false)
     expect(() => handleNotificationTap({ orderId: 'O1' })).not.toThrow()
     await Promise.resolve()
   })

@@ -14,9 +14,8 @@ export function handleNotificationTap(payload: unknown): void {
   const orderId =
     payload !== null && typeof payload === 'object' ? (payload as { orderId?: unknown }).orderId : undefined
   if (typeof orderId !== 'string' || orderId === '') return
-  // The navigator decodes query values once: the encoded id reaches the page whole, and an id with "&" or
-  // "#" from outside cannot add query keys of its own.
-  navigateTo(`${ORDER_DETAILS_PAGE}?orderId=${encodeURIComponent(orderId)}`).catch(() => undefined)
+  // The page stack encodes the id once: an id with "&" or "#" from outside cannot add query keys of its own.
+  void navigateTo(ORDER_DETAILS_PAGE, { orderId })
 }
 
 /** Creates the application object: system information first, then the background tasks. */

@@ -13,10 +13,10 @@ export interface RouteRecord {
   isTabBar?: true
 }
 
-export const ENTRY_PAGE = '/pages/splash/splash'
-export const HOME_PAGE = '/pages/home/index'
+export const ENTRY_PAGE = '/pages/splash/splash' satisfies RoutePath
+export const HOME_PAGE = '/pages/home/index' satisfies TabPath
 
-export const ROUTES: readonly RouteRecord[] = [
+export const ROUTES = [
   { path: '/pages/splash/splash', title: '启动页', custom: true, isQuit: true },
   { path: '/pages/home/index', title: '', custom: true, isQuit: true, isTabBar: true },
   { path: '/pages/login/login', title: '', custom: true },
@@ -90,17 +90,28 @@ export const ROUTES: readonly RouteRecord[] = [
   { path: '/pages/camera/camera', title: '相机' },
   { path: '/pages/video/video', title: '视频播放' },
   { path: '/pages/profile/components/user-info/components/authentication/authentication', title: '实名认证' },
-]
+] as const satisfies readonly RouteRecord[]
 
-const byPath = new Map(ROUTES.map((route) => [route.path, route]))
+/** Every route path of the app: the only addresses the page stack opens. */
+export type RoutePath = (typeof ROUTES)[number]['path']
+
+/** The tab pages' paths. */
+export type TabPath = Extract<(typeof ROUTES)[number], { isTabBar: true }>['path']
+
+const byPath = new Map<string, RouteRecord>(ROUTES.map((route) => [route.path, route]))
 
 /** The route record of a path (without query), if the app has it. */
 export function findRoute(path: string): RouteRecord | undefined {
   return byPath.get(path)
 }
 
+/** Whether a path read from outside (a link, a campaign page, a service field) is a route of the app. */
+export function isRoutePath(path: string): path is RoutePath {
+  return byPath.has(path)
+}
+
 /** The four tab pages, in the order of the tab list. */
-export const TAB_PAGES = [
+export const TAB_PAGES: readonly TabPath[] = [
   '/pages/home/index',
   '/pages/video/index',
   '/pages/discover/index',

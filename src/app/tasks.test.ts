@@ -15,7 +15,7 @@ describe('order watcher', () => {
   beforeEach(() => {
     setLogSink(() => undefined)
     showModal = vi.spyOn(modal, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
-    vi.spyOn(navigation, 'switchTab').mockResolvedValue(undefined)
+    vi.spyOn(navigation, 'switchTab').mockResolvedValue(true)
   })
   afterEach(() => vi.useRealTimers())
 

@@ -32,7 +32,7 @@ export async function watchOrder(): Promise<void> {
     content: String(record.finishText ?? ''),
     showCancel: false,
   })
-  if (confirm) switchTab(HOME_PAGE).catch((failure) => log('app/tasks:35', failure))
+  if (confirm) switchTab(HOME_PAGE)
 }
 
 /** Confirms a recharge whose result was never confirmed; the id stays for the next start on failure. */

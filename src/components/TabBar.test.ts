@@ -28,11 +28,12 @@ vi.mock('@/app/navigation', () => ({
   // Opening a page takes a while (its chunk loads): the promise settles when the test says so.
   navigateTo: (url: string) => {
     phone.opened.push(url)
-    return new Promise<void>((resolve) => (phone.finishOpening = resolve))
+    return new Promise<boolean>((resolve) => (phone.finishOpening = () => resolve(true)))
   },
+  // The page stack logs a failed switch itself and resolves false.
   switchTab: async (url: string) => {
     phone.switched.push(url)
-    if (url.includes('video')) throw { errMsg: 'switchTab:fail page "/pages/video/index" is not found' }
+    return !url.includes('video')
   },
 }))
 
@@ -65,7 +66,7 @@ describe('tab bar', () => {
     expect(wrapper.find('[aria-current="page"]').text()).toBe(current)
   })
 
-  it('switches tabs without changing its own highlight, and only logs a failed switch', async () => {
+  it('switches tabs without changing its own highlight, also when a switch fails', async () => {
     const wrapper = mountBar(0)
     await item(wrapper, '我的').trigger('click')
     await item(wrapper, '视频').trigger('click')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseAddress } from '@/app/navigation/url'
+import { buildAddress, parseAddress } from '@/app/navigation/url'
 import { buildActivityAddress, setSession } from '@/app/session'
 import { activityPageAddress } from './activity-page'
 
@@ -7,8 +7,8 @@ describe('activity page address', () => {
   it('reaches the activity screen exactly as built, even with a query and a fragment in the campaign address', () => {
     setSession({ token: 'tok+/=', mobile: '13800138000', personCode: 'P&1' })
     const activityUrl = 'https://site/amperyH5/#/activity/invite?from=home&x=1'
-    const address = activityPageAddress({ activityUrl, eventId: 'E1', title: '邀请好友 & 得券' })!
-    const { path, query } = parseAddress(address)
+    const target = activityPageAddress({ activityUrl, eventId: 'E1', title: '邀请好友 & 得券' })!
+    const { path, query } = parseAddress(buildAddress(target.path, target.query))
     expect(path).toBe('/pages/discover/components/activity/activity')
     expect(query).toEqual({ url: buildActivityAddress(activityUrl, 'E1'), title: '邀请好友 & 得券' })
     expect(JSON.parse(decodeURIComponent(query.url!.split('?data=')[1]!))).toEqual({

@@ -1,9 +1,10 @@
 /** The items of the app's own tab bar and of the map page's bar, in the order they are drawn. */
+import type { RoutePath, TabPath } from '@/app/routes'
 
 export interface TabBarItem {
   /** 0 to 4, also the highlight index. */
   id: number
-  path: string
+  path: RoutePath
   icon: string
   /** Absent on the centre item. */
   selectIcon?: string
@@ -12,8 +13,13 @@ export interface TabBarItem {
   centerItem: boolean
 }
 
-export const SCAN_PAGE = '/pages/scan/index'
-export const MAP_PAGE = '/pages/map/index'
+export const SCAN_PAGE = '/pages/scan/index' satisfies RoutePath
+export const MAP_PAGE = '/pages/map/index' satisfies RoutePath
+
+/** Whether an item's page is one of the tab pages (the centre and map items are not). */
+export function isTabItem(item: TabBarItem): item is TabBarItem & { path: TabPath } {
+  return !item.centerItem && item.path !== MAP_PAGE
+}
 
 export const TABBAR_LIST: readonly TabBarItem[] = [
   {

@@ -58,7 +58,7 @@ function errorCode(error: unknown): number | undefined {
 /** Opens the login page, unless it is already the page on top. */
 function openLoginPage(): void {
   if (getCurrentPages().at(-1)?.route.path === LOGIN_PAGE) return
-  navigateTo(LOGIN_PAGE).catch((failure) => log('utils/oneClcikUtil:61', failure))
+  navigateTo(LOGIN_PAGE)
 }
 
 /**

@@ -4,11 +4,12 @@ export {
   getCurrentPages,
   navigateBack,
   navigateTo,
+  onPageLeave,
+  openAddress,
   reLaunch,
   redirectTo,
   switchTab,
-  type NavigationFailure,
   type PageInstance,
 } from './page-stack'
 export { onBackPress, onHide, onLoad, onReady, onShow, onUnload, usePage } from './lifecycle'
-export type { PageQuery } from './url'
+export { buildAddress, type PageQuery, type PageTarget, type QueryInput } from './url'

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, expectTypeOf, it } from 'vitest'
+import type { RoutePath, TabPath } from '@/app/routes'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { setLogSink } from '@/utils/logger'
@@ -10,6 +11,7 @@ import {
   handleBackPress,
   navigateBack,
   navigateTo,
+  openAddress,
   reLaunch,
   redirectTo,
   registerPages,
@@ -81,22 +83,52 @@ describe('page stack', () => {
   it('pushes, replaces, goes back by a delta and never pops the last page', async () => {
     await reLaunch('/pages/splash/splash')
     await switchTab('/pages/home/index')
-    await navigateTo('/pages/home/station?stationId=7&name=%E6%B2%88%E9%98%B3')
+    await navigateTo('/pages/home/station', { stationId: 7, name: '沈阳 & 大连' })
     await navigateTo('/pages/home/terminal')
-    await redirectTo('/pages/home/progress?orderId=O1')
+    await redirectTo('/pages/home/progress', { orderId: 'O1' })
     await settle()
     expect(stackNames()).toEqual(['home', 'station', 'progress'])
     expect(visibleText()).toEqual(['progress'])
-    expect(events).toContain('station:load{"stationId":"7","name":"沈阳"}')
+    expect(events).toContain('station:load{"stationId":"7","name":"沈阳 & 大连"}')
+    expect(getCurrentPages()[1]!.address).toBe(
+      '/pages/home/station?stationId=7&name=%E6%B2%88%E9%98%B3%20%26%20%E5%A4%A7%E8%BF%9E',
+    )
     expect(events).toContain('terminal:unload')
 
     await navigateBack(5)
     await settle()
     expect(stackNames()).toEqual(['home'])
     expect(events.slice(-3)).toEqual(['progress:unload', 'station:unload', 'home:show'])
-    await expect(navigateBack()).rejects.toMatchObject({
-      errMsg: expect.stringContaining('navigateBack:fail'),
-    })
+    await expect(navigateBack()).resolves.toBe(false)
+  })
+
+  it('goes back to the home tab from a page with nothing behind it', async () => {
+    await reLaunch('/pages/home/terminal', { equipmentId: 'E1' })
+    await expect(navigateBack()).resolves.toBe(true)
+    await settle()
+    expect(stackNames()).toEqual(['home'])
+    expect(events).toContain('terminal:unload')
+  })
+
+  it('opens an address from outside only when it is a route, and a tab page by switching to it', async () => {
+    await reLaunch('/pages/home/index')
+    await expect(openAddress('/pages/nowhere?x=1')).resolves.toBe(false)
+    await expect(openAddress('/pages/home/station?stationId=9')).resolves.toBe(true)
+    await expect(openAddress('/pages/profile/index')).resolves.toBe(true)
+    await settle()
+    expect(stackNames()).toEqual(['profile'])
+    expect(events).toContain('station:load{"stationId":"9"}')
+  })
+
+  it('accepts only the paths of the route table and tab paths (checked by the typecheck)', () => {
+    expectTypeOf(navigateTo).parameter(0).toEqualTypeOf<RoutePath>()
+    expectTypeOf(switchTab).parameter(0).toEqualTypeOf<TabPath>()
+    // @ts-expect-error: not a route of the app
+    void navigateTo('/pages/nowhere')
+    // @ts-expect-error: a query belongs in the query argument, not in the path
+    void navigateTo('/pages/home/station?stationId=1')
+    // @ts-expect-error: a page that is not a tab
+    void switchTab('/pages/home/station')
   })
 
   it('keeps covered pages mounted but hidden and out of reach', async () => {
@@ -125,20 +157,20 @@ describe('page stack', () => {
   it('relaunch unloads everything and opens the address', async () => {
     await reLaunch('/pages/home/index')
     await navigateTo('/pages/home/station')
-    await reLaunch('/pages/home/terminal?equipmentId=E1')
+    await reLaunch('/pages/home/terminal', { equipmentId: 'E1' })
     await settle()
     expect(stackNames()).toEqual(['terminal'])
     expect(events).toContain('station:unload')
   })
 
   it.each([
-    ['an unknown route', () => navigateTo('/pages/nowhere')],
+    ['an unknown route', () => openAddress('/pages/nowhere')],
     ['a route whose page does not exist', () => navigateTo('/pages/profile/components/order/order')],
-    ['a tab page opened as a page', () => navigateTo('/pages/profile/index')],
-    ['a page that is no tab', () => switchTab('/pages/home/station')],
+    ['a tab page opened as a page', () => navigateTo('/pages/profile/index' as RoutePath)],
+    ['a page that is no tab', () => switchTab('/pages/home/station' as TabPath)],
   ])('fails on %s and keeps the current page', async (_name, navigate) => {
     await reLaunch('/pages/home/index')
-    await expect(navigate()).rejects.toMatchObject({ errMsg: expect.stringContaining(':fail') })
+    await expect(navigate()).resolves.toBe(false)
     expect(stackNames()).toEqual(['home'])
   })
 
@@ -146,29 +178,26 @@ describe('page stack', () => {
     const lines: unknown[][] = []
     setLogSink((...values) => lines.push(values))
     const handOver = encodeURIComponent(JSON.stringify({ token: 'secret-token', eventId: 7 }))
-    const campaign = encodeURIComponent(`https://site/event?data=${handOver}`)
     await reLaunch('/pages/home/index')
     await expect(
-      navigateTo(`/pages/discover/components/activity/activity?url=${campaign}`),
-    ).rejects.toMatchObject({
-      errMsg: expect.stringContaining('is not found'),
-    })
+      navigateTo('/pages/discover/components/activity/activity', {
+        url: `https://site/event?data=${handOver}`,
+      }),
+    ).resolves.toBe(false)
     expect(JSON.stringify(lines)).toContain('/pages/discover/components/activity/activity')
     expect(JSON.stringify(lines)).not.toContain('secret-token')
   })
 
-  it('lets interceptors cancel navigateTo and switchTab with the address as written', async () => {
+  it('lets interceptors cancel navigateTo and switchTab with the encoded address', async () => {
     const seen: string[] = []
     addInterceptor('navigateTo', (address) => {
       seen.push(address)
       return !address.includes('terminal')
     })
     await reLaunch('/pages/home/index')
-    await expect(navigateTo('/pages/home/terminal?equipmentId=E 1')).rejects.toMatchObject({
-      errMsg: 'navigateTo:fail interceptor',
-    })
+    await expect(navigateTo('/pages/home/terminal', { equipmentId: 'E 1' })).resolves.toBe(false)
     await navigateTo('/pages/home/station')
-    expect(seen).toEqual(['/pages/home/terminal?equipmentId=E 1', '/pages/home/station'])
+    expect(seen).toEqual(['/pages/home/terminal?equipmentId=E%201', '/pages/home/station'])
     expect(stackNames()).toEqual(['home', 'station'])
   })
 

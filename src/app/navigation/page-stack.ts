@@ -1,15 +1,17 @@
 import { markRaw, shallowReactive, type Component } from 'vue'
-import { emit } from '@/app/events'
-import { findRoute, type RouteRecord } from '@/app/routes'
+import {
+  findRoute,
+  HOME_PAGE,
+  isRoutePath,
+  type RouteRecord,
+  type RoutePath,
+  type TabPath,
+} from '@/app/routes'
 import { log } from '@/utils/logger'
-import { parseAddress, type PageQuery } from './url'
+import { buildAddress, normaliseQuery, parseAddress, type PageQuery, type QueryInput } from './url'
 
 /** The five navigation operations; interceptors see the first two. */
 export type NavigationKind = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch' | 'navigateBack'
-
-export interface NavigationFailure {
-  errMsg: string
-}
 
 /** Hooks a page registers through the lifecycle composables. */
 export interface PageHooks {
@@ -26,7 +28,7 @@ export interface PageHooks {
 export interface PageInstance {
   id: number
   route: RouteRecord
-  /** The address as the caller wrote it. */
+  /** The page's address (path and encoded query), as the address bar shows it. */
   address: string
   query: PageQuery
   component: Component
@@ -39,7 +41,7 @@ export interface PageInstance {
 
 export type PageLoader = () => Promise<{ default: Component }>
 
-/** Asked before `navigateTo` and `switchTab` with the address as written; false cancels. */
+/** Asked before `navigateTo` and `switchTab` with the page's address (path and encoded query); false cancels. */
 export type Interceptor = (address: string) => boolean
 
 interface StackState {
@@ -64,6 +66,7 @@ let loaders: Record<string, PageLoader> = {}
 let nextId = 1
 const interceptors: Record<'navigateTo' | 'switchTab', Interceptor[]> = { navigateTo: [], switchTab: [] }
 const listeners: (() => void)[] = []
+const leaveListeners: ((page: PageInstance) => void)[] = []
 let queue: Promise<unknown> = Promise.resolve()
 
 /** Tells the stack which page files exist: route path → lazy loader of its component. */
@@ -81,31 +84,54 @@ export function onStackChange(listener: () => void): void {
   listeners.push(listener)
 }
 
+/** Calls `listener` whenever a page is covered, switched away from or unloaded. */
+export function onPageLeave(listener: (page: PageInstance) => void): () => void {
+  leaveListeners.push(listener)
+  return () => {
+    const index = leaveListeners.indexOf(listener)
+    if (index >= 0) leaveListeners.splice(index, 1)
+  }
+}
+
 /** The pages from the bottom (the tab, if one is shown) to the top. */
 export function getCurrentPages(): PageInstance[] {
   return stack.currentTab ? [stack.currentTab, ...stack.pages] : [...stack.pages]
 }
 
-function fail(kind: NavigationKind, reason: string, address?: string): Promise<never> {
+function fail(kind: NavigationKind, reason: string, path?: string): false {
   // The path only: a query may carry a hand-over with the session token (activity pages).
-  log('app/navigation/page-stack:89', `${kind}:fail ${reason}`, address ? parseAddress(address).path : '')
-  return Promise.reject<never>({ errMsg: `${kind}:fail ${reason}` } satisfies NavigationFailure)
+  log('app/navigation/page-stack:fail', `${kind}:fail ${reason}`, path ?? '')
+  return false
 }
 
 function emptyHooks(): PageHooks {
   return { load: [], show: [], ready: [], hide: [], unload: [], backPress: [] }
 }
 
-async function createInstance(kind: NavigationKind, address: string): Promise<PageInstance> {
-  const { path, query } = parseAddress(address)
+async function createInstance(
+  kind: NavigationKind,
+  path: string,
+  query: PageQuery,
+): Promise<PageInstance | undefined> {
   const route = findRoute(path)
   const loader = loaders[path]
-  if (!route || !loader) return fail(kind, `page "${path}" is not found`, address)
-  const module = await loader()
+  if (!route || !loader) {
+    fail(kind, `page "${path}" is not found`, path)
+    return undefined
+  }
+  let module: { default: Component }
+  try {
+    module = await loader()
+  } catch (error) {
+    // A chunk that cannot be fetched (no signal): the navigation fails, the app stays usable.
+    log('app/navigation/page-stack:createInstance', 'page chunk failed to load', path, error)
+    fail(kind, `page "${path}" could not be loaded`, path)
+    return undefined
+  }
   return shallowReactive({
     id: nextId++,
     route,
-    address,
+    address: buildAddress(path, query),
     query,
     component: markRaw(module.default),
     hooks: emptyHooks(),
@@ -119,7 +145,7 @@ function runHooks(hooks: (() => void)[]): void {
     try {
       hook()
     } catch (error) {
-      log('app/navigation/page-stack:120', 'page hook failed', error)
+      log('app/navigation/page-stack:runHooks', 'page hook failed', error)
     }
   }
 }
@@ -129,14 +155,13 @@ function setVisible(page: PageInstance | undefined, visible: boolean): void {
   page.visible = visible
   // A page that has not mounted yet shows itself after its onLoad (see PageHost).
   if (page.loaded) runHooks(visible ? page.hooks.show : page.hooks.hide)
-  // Every screen closes the camera-permission dialogs when it is covered or leaves.
-  if (!visible) emit('hideCustomView')
+  if (!visible) for (const listener of leaveListeners) listener(page)
 }
 
 function unload(page: PageInstance): void {
   setVisible(page, false)
   runHooks(page.hooks.unload)
-  emit('hideCustomView')
+  for (const listener of leaveListeners) listener(page)
 }
 
 function commit(): void {
@@ -149,9 +174,12 @@ function commit(): void {
 }
 
 /** Runs navigations one after another, so that each sees the stack the previous one left. */
-function enqueue<T>(operation: () => Promise<T>): Promise<T> {
-  const run = queue.then(operation, operation)
-  queue = run.catch(() => undefined)
+function enqueue(operation: () => Promise<boolean>): Promise<boolean> {
+  const run = queue.then(operation, operation).catch((error: unknown) => {
+    log('app/navigation/page-stack:enqueue', 'navigation failed', error)
+    return false
+  })
+  queue = run
   return run
 }
 
@@ -159,22 +187,33 @@ function isAllowed(kind: 'navigateTo' | 'switchTab', address: string): boolean {
   return interceptors[kind].every((interceptor) => interceptor(address) !== false)
 }
 
-/** Opens a new page instance on top of the stack. */
-export function navigateTo(address: string): Promise<void> {
-  if (!isAllowed('navigateTo', address)) return fail('navigateTo', 'interceptor', address)
+/**
+ * Opens a new page instance on top of the stack. Each query value is encoded once here and reaches the page's
+ * `onLoad` decoded, exactly as given. Resolves true once the page is shown, false when the navigation failed
+ * (the failure is logged here).
+ */
+export function navigateTo(path: RoutePath, query?: QueryInput): Promise<boolean> {
+  const values = normaliseQuery(query)
+  if (!isAllowed('navigateTo', buildAddress(path, values))) {
+    return Promise.resolve(fail('navigateTo', 'interceptor', path))
+  }
   return enqueue(async () => {
-    const page = await createInstance('navigateTo', address)
-    if (page.route.isTabBar) return fail('navigateTo', 'can not navigateTo a tabbar page', address)
+    const page = await createInstance('navigateTo', path, values)
+    if (!page) return false
+    if (page.route.isTabBar) return fail('navigateTo', 'can not navigateTo a tabbar page', path)
     stack.pages = [...stack.pages, page]
     commit()
+    return true
   })
 }
 
 /** Replaces the top page with a new instance. */
-export function redirectTo(address: string): Promise<void> {
+export function redirectTo(path: RoutePath, query?: QueryInput): Promise<boolean> {
+  const values = normaliseQuery(query)
   return enqueue(async () => {
-    const page = await createInstance('redirectTo', address)
-    if (page.route.isTabBar) return fail('redirectTo', 'can not redirectTo a tabbar page', address)
+    const page = await createInstance('redirectTo', path, values)
+    if (!page) return false
+    if (page.route.isTabBar) return fail('redirectTo', 'can not redirectTo a tabbar page', path)
     const top = stack.pages.at(-1)
     if (top) {
       unload(top)
@@ -183,36 +222,41 @@ export function redirectTo(address: string): Promise<void> {
       stack.pages = [page]
     }
     commit()
+    return true
   })
+}
+
+async function showTab(path: string): Promise<boolean> {
+  const route = findRoute(path)
+  if (!route?.isTabBar) return fail('switchTab', 'not a tabbar page', path)
+  let tab = stack.tabs.find((instance) => instance.route.path === path)
+  if (!tab) {
+    tab = await createInstance('switchTab', path, {})
+    if (!tab) return false
+    stack.tabs = [...stack.tabs, tab]
+  }
+  for (const page of [...stack.pages].reverse()) unload(page)
+  stack.pages = []
+  if (stack.currentTab !== tab) setVisible(stack.currentTab, false)
+  stack.currentTab = tab
+  commit()
+  return true
 }
 
 /** Unloads every page that is not a tab page and shows the tab, created on its first show. */
-export function switchTab(address: string): Promise<void> {
-  if (!isAllowed('switchTab', address)) return fail('switchTab', 'interceptor', address)
-  return enqueue(async () => {
-    const { path } = parseAddress(address)
-    const route = findRoute(path)
-    if (!route?.isTabBar) return fail('switchTab', 'not a tabbar page', address)
-    let tab = stack.tabs.find((instance) => instance.route.path === path)
-    if (!tab) {
-      tab = await createInstance('switchTab', path)
-      stack.tabs = [...stack.tabs, tab]
-    }
-    for (const page of [...stack.pages].reverse()) unload(page)
-    stack.pages = []
-    if (stack.currentTab !== tab) setVisible(stack.currentTab, false)
-    stack.currentTab = tab
-    commit()
-  })
+export function switchTab(path: TabPath): Promise<boolean> {
+  if (!isAllowed('switchTab', path)) return Promise.resolve(fail('switchTab', 'interceptor', path))
+  return enqueue(() => showTab(path))
 }
 
-/** Unloads everything and opens the address (a tab page or any other). */
-export function reLaunch(address: string): Promise<void> {
+/** Unloads everything and opens the page (a tab page or any other). */
+export function reLaunch(path: RoutePath, query?: QueryInput): Promise<boolean> {
+  const values = normaliseQuery(query)
   return enqueue(async () => {
-    const { path } = parseAddress(address)
     const route = findRoute(path)
     const existingTab = route?.isTabBar ? stack.tabs.find((tab) => tab.route.path === path) : undefined
-    const page = existingTab ?? (await createInstance('reLaunch', address))
+    const page = existingTab ?? (await createInstance('reLaunch', path, values))
+    if (!page) return false
     for (const old of [...stack.pages].reverse()) unload(old)
     // Tab instances live for the whole run; a relaunch only hides them.
     if (page.route.isTabBar) {
@@ -226,20 +270,41 @@ export function reLaunch(address: string): Promise<void> {
       stack.pages = [page]
     }
     commit()
+    return true
   })
 }
 
-/** Unloads the top `delta` pages; the last page always stays. */
-export function navigateBack(delta = 1): Promise<void> {
+/**
+ * Unloads the top `delta` pages; the last page always stays. A page with nothing behind it (opened by a link,
+ * or after a reload) goes back to the home tab instead, so no back arrow is ever dead.
+ */
+export function navigateBack(delta = 1): Promise<boolean> {
   return enqueue(async () => {
     const total = getCurrentPages().length
     const count = Math.min(Math.max(1, Math.floor(delta) || 1), total - 1)
-    if (count <= 0) return fail('navigateBack', 'cannot navigate back at first page')
+    if (count <= 0) {
+      const top = stack.current
+      if (!top || top.route.isTabBar) return fail('navigateBack', 'cannot navigate back at first page')
+      return showTab(HOME_PAGE)
+    }
     const removed = stack.pages.slice(-count)
     stack.pages = stack.pages.slice(0, stack.pages.length - count)
     for (const page of removed.reverse()) unload(page)
     commit()
+    return true
   })
+}
+
+/**
+ * Opens an address that came from outside the code (a service field, a campaign page, a link): only a route of
+ * the app opens, a tab page by switching to it. Anything else is refused and logged by its path.
+ */
+export function openAddress(address: string): Promise<boolean> {
+  const { path, query } = parseAddress(address)
+  if (!isRoutePath(path)) return Promise.resolve(fail('navigateTo', `page "${path}" is not found`, path))
+  const route = findRoute(path)
+  if (route?.isTabBar) return switchTab(path as TabPath)
+  return navigateTo(path, query)
 }
 
 /** Lets the top page handle the back key; false when no page hook claimed it. */
@@ -250,7 +315,7 @@ export function handleBackPress(): boolean {
     try {
       return hook() === true
     } catch (error) {
-      log('app/navigation/page-stack:253', 'onBackPress failed', error)
+      log('app/navigation/page-stack:handleBackPress', 'onBackPress failed', error)
       return false
     }
   })
@@ -264,7 +329,7 @@ export function startInstance(page: PageInstance): void {
     try {
       hook(page.query)
     } catch (error) {
-      log('app/navigation/page-stack:251', 'onLoad failed', error)
+      log('app/navigation/page-stack:startInstance', 'onLoad failed', error)
     }
   }
   if (page.visible) runHooks(page.hooks.show)

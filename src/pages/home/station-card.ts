@@ -63,7 +63,7 @@ export function stationPicture(picUrls: unknown, imageStore: string): string {
   return path ? imageStore + path : ''
 }
 
-/** The page address of a station's detail. */
-export function stationAddress(stationId: unknown): string {
-  return `/pages/home/station?stationId=${stationId ?? ''}`
+/** The query of a station's detail page. */
+export function stationQuery(stationId: string | number | undefined | null): { stationId: string } {
+  return { stationId: stationId === undefined || stationId === null ? '' : String(stationId) }
 }

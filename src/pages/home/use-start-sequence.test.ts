@@ -17,7 +17,7 @@ vi.mock('@/utils/operation', () => ({
   startChargingOperation: vi.fn(() => reply(null)),
   pollStartStatusOperation: vi.fn(() => reply(null)),
 }))
-vi.mock('@/app/navigation', () => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/app/navigation', () => ({ navigateTo: vi.fn(() => Promise.resolve(true)) }))
 vi.mock('@/app/show-message', () => ({ showMessage: vi.fn() }))
 vi.mock('@/platform/modal', () => ({
   showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
@@ -57,7 +57,7 @@ describe('useStartSequence', () => {
     expect(await sequence.run(BALANCE)).toBe('busy')
     expect(await first).toBe('started')
     expect(api.creatOrder).toHaveBeenCalledTimes(1)
-    expect(navigateTo).toHaveBeenCalledWith('/pages/home/progress?orderId=A1')
+    expect(navigateTo).toHaveBeenCalledWith('/pages/home/progress', { orderId: 'A1' })
     expect(sequence.isRunning.value).toBe(false)
   })
 

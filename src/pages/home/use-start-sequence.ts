@@ -239,9 +239,7 @@ export function useStartSequence(hooks: StartSequenceHooks) {
     loading.value = false
     emit('pollOrderStatus')
     hooks.closeDialog()
-    navigateTo(`/pages/home/progress?orderId=${id}`).catch((failure) =>
-      log('pages/home/use-start-sequence:243', failure),
-    )
+    void navigateTo('/pages/home/progress', { orderId: id })
     return 'started'
   }
 

@@ -3,7 +3,13 @@ import { defineComponent, h, nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import PageStack from '@/app/navigation/PageStack.vue'
-import { getCurrentPages, navigateTo, registerPages, reLaunch, resetStack } from '@/app/navigation/page-stack'
+import {
+  getCurrentPages,
+  openAddress,
+  registerPages,
+  reLaunch,
+  resetStack,
+} from '@/app/navigation/page-stack'
 import { getSession, readKey, setSession, STORAGE_KEYS, writeKey } from '@/app/session'
 import { useAppStore } from '@/app/store'
 import { fakePlatform, stubFetch, type RecordedRequest } from '@/test/fake-platform'
@@ -51,7 +57,7 @@ async function settle(): Promise<void> {
 
 async function open(...addresses: string[]): Promise<void> {
   await reLaunch(HOME)
-  for (const address of addresses) await navigateTo(address)
+  for (const address of addresses) await openAddress(address)
   await settle()
 }
 

@@ -39,6 +39,5 @@ export function reportFailure(position: string, failure: unknown): void {
  * page has nothing below it, and then the home tab takes its place.
  */
 export function leaveLoginPages(delta: number): void {
-  const going = getCurrentPages().length > delta ? navigateBack(delta) : switchTab(HOME_PAGE)
-  going.catch((failure) => log('pages/login/login-session:43', failure))
+  void (getCurrentPages().length > delta ? navigateBack(delta) : switchTab(HOME_PAGE))
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { parseAddress } from '@/app/navigation/url'
-import { buildTerminalAddress, parseTerminalCode } from './terminal-code'
+import { buildAddress, parseAddress } from '@/app/navigation/url'
+import { terminalQuery, parseTerminalCode } from './terminal-code'
 
 const PREFIX = 'https://charge.example.com?gunNumber'
 
@@ -30,15 +30,15 @@ describe('parseTerminalCode', () => {
   })
 })
 
-describe('buildTerminalAddress', () => {
+describe('terminalQuery', () => {
   it('opens the terminal screen with the scanned values intact, whatever they contain', () => {
-    const address = buildTerminalAddress({ equipmentId: '1234&fromScan=', gunNumber: '#' })
+    const address = buildAddress(
+      '/pages/home/terminal',
+      terminalQuery({ equipmentId: '1234&fromScan=', gunNumber: '#' }),
+    )
     expect(parseAddress(address)).toEqual({
       path: '/pages/home/terminal',
       query: { equipmentId: '1234&fromScan=', gunNumber: '#', fromScan: 'true' },
     })
-    expect(buildTerminalAddress({ equipmentId: '12345678901234', gunNumber: '1' })).toBe(
-      '/pages/home/terminal?equipmentId=12345678901234&gunNumber=1&fromScan=true',
-    )
   })
 })

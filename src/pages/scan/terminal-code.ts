@@ -25,10 +25,11 @@ export function parseTerminalCode(text: string, prefix: string): TerminalCode | 
   return { equipmentId: value.slice(0, EQUIPMENT_ID_LENGTH), gunNumber: value.slice(-1) }
 }
 
-/** The terminal screen for a scanned code; the values are written so that no scanned text can change the address. */
-export function buildTerminalAddress(code: TerminalCode): string {
-  return (
-    `/pages/home/terminal?equipmentId=${encodeURIComponent(code.equipmentId)}` +
-    `&gunNumber=${encodeURIComponent(code.gunNumber)}&fromScan=true`
-  )
+/** The terminal screen's query for a scanned code (the page stack encodes it, so no scanned text can change it). */
+export function terminalQuery(code: TerminalCode): {
+  equipmentId: string
+  gunNumber: string
+  fromScan: 'true'
+} {
+  return { equipmentId: code.equipmentId, gunNumber: code.gunNumber, fromScan: 'true' }
 }

@@ -34,7 +34,10 @@ describe('order card', () => {
           { label: '费用信息：', value: '共40.3元（电费25.1元+服务费15.2元）' },
           { label: '订单时间：', value: '2025-01-01 08:00' },
         ],
-        address: '/pages/profile/components/order/details/details?orderId=202501010800000001',
+        target: {
+          path: '/pages/profile/components/order/details/details',
+          query: { orderId: '202501010800000001' },
+        },
       })
     },
   )
@@ -59,7 +62,10 @@ describe('order card', () => {
         { label: '已充时间：', value: '12分钟' },
         { label: '预计充满时间：', value: '48 分钟' },
       ])
-      expect(card.address).toBe('/pages/home/progress?orderId=202501010800000001&autoBack=autoBack')
+      expect(card.target).toEqual({
+        path: '/pages/home/progress',
+        query: { orderId: '202501010800000001', autoBack: 'autoBack' },
+      })
     },
   )
 })

@@ -1,5 +1,6 @@
 /** The lines of an order card in the order list. */
 import type { OrderSummaryRecord } from '@/common/api/types'
+import type { PageTarget } from '@/app/navigation'
 import { FINAL_ORDER_STATES } from '@/utils/operation'
 
 /** Tabs of the order list; the index is the request field `type`. */
@@ -20,7 +21,7 @@ export interface OrderCardView {
   stationName: string
   lines: OrderLine[]
   /** Where "查看详情" leads. */
-  address: string
+  target: PageTarget
 }
 
 function amount(value: unknown): string {
@@ -63,8 +64,8 @@ export function buildOrderCard(order: OrderSummaryRecord): OrderCardView {
     stateLabel: isFinished ? '已完成' : '进行中',
     stationName: text(order.stationName, ''),
     lines,
-    address: isFinished
-      ? `/pages/profile/components/order/details/details?orderId=${orderId}`
-      : `/pages/home/progress?orderId=${orderId}&autoBack=autoBack`,
+    target: isFinished
+      ? { path: '/pages/profile/components/order/details/details', query: { orderId } }
+      : { path: '/pages/home/progress', query: { orderId, autoBack: 'autoBack' } },
   }
 }
