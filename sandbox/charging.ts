@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import { cstParts, minuteOfDay } from './clock.ts'
 import { gradeOf, growthOfEnergy, isEarlyBird, memberPriceLevel, WHEEL_FEN } from './membership.ts'
+import type { PayType, PayWay } from '../src/common/api/types.ts'
 import type {
   Account,
   ChargeOrder,
@@ -116,8 +117,8 @@ interface NewOrderInput {
   account: Account
   pile: Pile
   gun: Gun
-  payType: number
-  payWay: number
+  payType: PayType
+  payWay: PayWay | 0
   prestoreFen: number
   couponId: number | null
   payReference: string
@@ -511,8 +512,8 @@ interface SeedOrderInput {
   station: Station
   pile: Pile
   gun: Gun
-  payType: number
-  payWay: number
+  payType: PayType
+  payWay: PayWay | 0
   startedAt: number
   wh: number
 }

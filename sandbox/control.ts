@@ -1,11 +1,12 @@
 import type { Context, Hono } from 'hono'
+import type { GunState } from '../src/common/api/types.ts'
 import { endSession, type FinishKind, grantCoupon, settleFinishedOrderForSeed } from './charging.ts'
 import { ServiceError, isMobileNumber, readFields } from './http.ts'
 import { isNewEnergyPlate } from './routes/info.ts'
 import { findAccountByMobile, findOrder, findPile, findStation, toFen } from './state.ts'
 import type { Fault, SandboxEnv, World } from './world.ts'
 
-const GUN_STATES = [0, 1, 2, 3, 4, 255]
+const GUN_STATES: readonly GunState[] = [0, 1, 2, 3, 4, 255]
 const END_KINDS: FinishKind[] = ['userStop', 'full', 'balance', 'prepaid', 'password', 'fault', 'unplugged']
 
 function done(c: Context<SandboxEnv>, data: unknown = null): Response {
@@ -159,8 +160,8 @@ export function registerControl(app: Hono<SandboxEnv>, enabled: boolean): void {
       station,
       pile,
       gun,
-      payType: fields.optionalInt('payType', '支付方式', 2, 1, 3),
-      payWay: fields.optionalInt('payWay', '支付渠道', 1, 1, 3),
+      payType: fields.has('payType') ? fields.oneOf('payType', '支付方式', [1, 2, 3]) : 2,
+      payWay: fields.has('payWay') ? fields.oneOf('payWay', '支付渠道', [1, 2, 3]) : 1,
       startedAt: world.now() - fields.optionalInt('minutesAgo', '开始时间', 90, 1, 525_600) * 60_000,
       wh: Math.round(fields.optionalInt('kwh', '电量', 20, 1, 500) * 1000),
     })

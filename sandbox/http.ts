@@ -1,4 +1,5 @@
 import type { Context } from 'hono'
+import type { PagedList } from '../src/common/api/types.ts'
 import type { SandboxEnv } from './world.ts'
 
 /** A refusal of the service: answered as an envelope with this code and message (HTTP 200). */
@@ -12,12 +13,12 @@ export class ServiceError extends Error {
   }
 }
 
-/** Answers code 0 with `data`; `extra` adds top-level fields beside `data` (the user detail's `token`). */
-export function ok(
-  c: Context<SandboxEnv>,
-  data: unknown = null,
-  extra: Record<string, unknown> = {},
-): Response {
+/**
+ * Answers code 0 with `data`. Name the record the app's operation reads (`ok<ChargingStatusRecord>(c, ...)`),
+ * so that a reply the app would misread does not typecheck. `extra` adds top-level fields beside `data`
+ * (the user detail's `token`).
+ */
+export function ok<T>(c: Context<SandboxEnv>, data: T, extra: Record<string, unknown> = {}): Response {
   return c.json({ code: 0, msg: '操作成功', data, ...extra })
 }
 
@@ -27,11 +28,7 @@ export function fail(c: Context<SandboxEnv>, msg: string, code = 1, data: unknow
 }
 
 /** One page of a list: `nextPage` is the next page number or 0, `total` the count of all items. */
-export function page<T>(
-  items: T[],
-  pageNum: number,
-  pageSize: number,
-): { list: T[]; nextPage: number; total: number } {
+export function page<T>(items: T[], pageNum: number, pageSize: number): PagedList<T> & { total: number } {
   const start = (pageNum - 1) * pageSize
   const list = items.slice(start, start + pageSize)
   return { list, nextPage: start + pageSize < items.length ? pageNum + 1 : 0, total: items.length }
@@ -98,10 +95,10 @@ export class Fields {
   }
 
   /** A whole number chosen from a list of values. */
-  oneOf(name: string, label: string, values: readonly number[]): number {
+  oneOf<V extends number>(name: string, label: string, values: readonly V[]): V {
     const n = this.int(name, label)
-    if (!values.includes(n)) throw new ServiceError(`${label}不正确`)
-    return n
+    if (!(values as readonly number[]).includes(n)) throw new ServiceError(`${label}不正确`)
+    return n as V
   }
 
   /** An optional whole number; `fallback` when absent. */

@@ -1,3 +1,4 @@
+import type { MembershipCode } from '../src/common/api/types.ts'
 import type { Account } from './state.ts'
 
 /** A growth grade: reached at `min`, left for the next one at `max`. */
@@ -65,7 +66,7 @@ export function growthOfEnergy(wh: number): number {
 }
 
 /** The membership code a recharge of `amountFen` leads to, following the balance rules. */
-export function membershipAfterRecharge(code: number, amountFen: number): number {
+export function membershipAfterRecharge(code: MembershipCode, amountFen: number): MembershipCode {
   if (code === 1 || code === 2 || code === 3) return code
   if (amountFen >= 100000) return 7
   if (amountFen >= 30000) return code === 7 ? 7 : 9

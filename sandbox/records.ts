@@ -166,7 +166,7 @@ export function pileDetail(state: SandboxState, pile: Pile, at: number, code: nu
     stationName: station?.stationName ?? '',
     address: station?.address ?? '',
     chargeTemplate: station ? chargeTemplate(station, at, code) : undefined,
-  } as PileRecord
+  }
 }
 
 function freeGuns(state: SandboxState, stationId: string): { free: number; total: number } {
@@ -319,7 +319,7 @@ export function orderSummary(state: SandboxState, order: ChargeOrder, now: numbe
     totalDuration: Math.floor(minutesBetween(order.startedAt, end)),
     surplusTime: running ? surplusMinutes(order, pile) : 0,
     payType: order.payType,
-  } as OrderSummaryRecord
+  }
 }
 
 /** The order details. */

@@ -1,4 +1,13 @@
 import { scryptSync } from 'node:crypto'
+import type {
+  EquipmentType,
+  GunState,
+  InvoiceState,
+  MembershipCode,
+  PayType,
+  PayWay,
+  PeriodType,
+} from '../src/common/api/types.ts'
 import { cstMidnight, cstParts, dayKey } from './clock.ts'
 import type {
   Account,
@@ -50,7 +59,7 @@ export function hashPassword(password: string, salt: string): string {
 
 /** Four contiguous periods over the day, the same clock times everywhere, prices by station. */
 function periods(offset: number): PricePeriod[] {
-  const make = (type: number, startMinute: number, endMinute: number, unit: number): PricePeriod => ({
+  const make = (type: PeriodType, startMinute: number, endMinute: number, unit: number): PricePeriod => ({
     type,
     startMinute,
     endMinute,
@@ -77,7 +86,7 @@ interface StationSeed {
   hours: string
   park: string
   priceOffset: number
-  piles: { type: number; power: number; guns: [number, number]; remoteStop?: boolean }[]
+  piles: { type: EquipmentType; power: number; guns: [GunState, GunState]; remoteStop?: boolean }[]
 }
 
 const STATION_SEEDS: StationSeed[] = [
@@ -247,7 +256,7 @@ function buildStations(state: SandboxState, random: () => number): void {
 
 interface AccountSeed {
   mobile: string
-  code: number
+  code: MembershipCode
   balance: number
   nickName: string
   sex: number
@@ -635,8 +644,8 @@ function buildPastOrders(state: SandboxState, now: number, random: () => number)
   const plans: {
     account: number
     daysAgo: number
-    payType: number
-    payWay: number
+    payType: PayType
+    payWay: PayWay
     kwh: number
     station: number
   }[] = []
@@ -647,7 +656,7 @@ function buildPastOrders(state: SandboxState, now: number, random: () => number)
         account: index,
         daysAgo: 2 + i * 4 + index,
         payType: i % 3 === 2 ? 1 : i % 5 === 4 ? 3 : 2,
-        payWay: 1 + (i % 3),
+        payWay: ((i % 3) + 1) as PayWay,
         kwh: 12 + Math.floor(random() * 40),
         station: (i + index) % state.stations.length,
       })
@@ -674,7 +683,7 @@ function buildPastOrders(state: SandboxState, now: number, random: () => number)
   const first = state.accounts[0]
   if (!first) return
   const finished = state.orders.filter((o: ChargeOrder) => o.accountId === first.id && o.realityFen > 0)
-  const invoiceStates = [2, 1, 4]
+  const invoiceStates: InvoiceState[] = [2, 1, 4]
   finished.slice(0, 3).forEach((order, i) => {
     const invoice: Invoice = {
       id: nextSeq(state, 'invoice'),

@@ -1,8 +1,17 @@
 /**
  * The sandbox's domain state: plain records (JSON-serialisable, so `GET /__sandbox/state` can show them whole).
  * Money is kept in fen (integer hundredths of a yuan) and energy in watt-hours, so sums never drift;
- * handlers turn them into yuan and kWh on the way out.
+ * handlers turn them into yuan and kWh on the way out. The closed code sets are the app's own types.
  */
+import type {
+  EquipmentType,
+  GunState,
+  InvoiceState,
+  MembershipCode,
+  PayType,
+  PayWay,
+  PeriodType,
+} from '../src/common/api/types.ts'
 
 /** A user account. */
 export interface Account {
@@ -25,7 +34,7 @@ export interface Account {
   integral: number
   /** Growth value accumulated from charged energy. */
   growth: number
-  isEarlyBird: number
+  isEarlyBird: MembershipCode
   priority: number
   rollConfine: number
   cardRollRule: number
@@ -72,7 +81,7 @@ export interface SmsCode {
 /** A price period of a station. */
 export interface PricePeriod {
   /** 0 sharp peak, 1 peak, 2 flat, 3 valley. */
-  type: number
+  type: PeriodType
   /** Minutes since midnight, start inclusive, end exclusive; end 1440 is midnight. */
   startMinute: number
   endMinute: number
@@ -107,7 +116,7 @@ export interface Gun {
   connectorId: string
   connectorName: string
   gunNumber: number
-  status: number
+  status: GunState
   /** State of charge of a connected car; null when none is connected. */
   soc: number | null
   /** The order that holds the gun. */
@@ -119,7 +128,7 @@ export interface Gun {
 export interface Pile {
   equipmentId: string
   equipmentName: string
-  equipmentType: number
+  equipmentType: EquipmentType
   /** Rated power, kW. */
   power: number
   stationId: string
@@ -148,8 +157,9 @@ export interface ChargeOrder {
   equipmentId: string
   connectorId: string
   gunNumber: number
-  payType: number
-  payWay: number
+  payType: PayType
+  /** The prepayment provider; 0 when the order is not prepaid. */
+  payWay: PayWay | 0
   prestoreFen: number
   phase: OrderPhase
   orderState: number
@@ -280,7 +290,7 @@ export interface Invoice {
   dutyParagraph: string
   mailbox: string
   phone: string
-  state: number
+  state: InvoiceState
   createdAt: number
   /** When the service moves the invoice on by itself (issued after applying, void after a repeal request). */
   nextStateAt: number | null

@@ -1,5 +1,12 @@
 import { createHash, timingSafeEqual } from 'node:crypto'
 import type { Hono } from 'hono'
+import type {
+  BoundMobileRecord,
+  PersonalizationRecord,
+  SessionRecord,
+  UserRecord,
+  WechatUserRecord,
+} from '../../src/common/api/types.ts'
 import { cstMidnight, cstParts, dayKey, formatDateTime } from '../clock.ts'
 import { ServiceError, isCalendarDate, isMobileNumber, ok, page, readFields, type Fields } from '../http.ts'
 import { WHEEL_FEN } from '../membership.ts'
@@ -45,7 +52,7 @@ function registerAccount(world: World, mobile: string): Account {
 }
 
 /** The login result: the session record. */
-function sessionRecord(account: Account, token: string): Record<string, unknown> {
+function sessionRecord(account: Account, token: string): SessionRecord {
   return {
     token,
     personCode: account.personCode,
@@ -163,7 +170,7 @@ export function registerInfoRoutes(api: Hono<SandboxEnv>): void {
       throw new ServiceError('登录方式不正确')
     }
     const session = world.login(account)
-    return ok(c, sessionRecord(account, session.token))
+    return ok<SessionRecord>(c, sessionRecord(account, session.token))
   })
 
   api.post('/info/loginLog', async (c) => {
@@ -181,7 +188,7 @@ export function registerInfoRoutes(api: Hono<SandboxEnv>): void {
     const identity = identityOfCode(world.state, code)
     if (!world.state.wechatIdentities.some((w) => w.openid === identity.openid))
       world.state.wechatIdentities.push(identity)
-    return ok(c, {
+    return ok<WechatUserRecord>(c, {
       openid: identity.openid,
       unionid: identity.unionid,
       nickname: identity.nickname,
@@ -196,7 +203,7 @@ export function registerInfoRoutes(api: Hono<SandboxEnv>): void {
     const account = world.state.accounts.find((a) => !a.deleted && a.wechat?.unionid === unionId)
     if (!account) throw new ServiceError('该微信未绑定手机号')
     world.markVerified(account.mobile)
-    return ok(c, { phone: account.mobile })
+    return ok<BoundMobileRecord>(c, { phone: account.mobile })
   })
 
   api.post('/info/mobileBind', async (c) => {
@@ -255,7 +262,7 @@ export function registerInfoRoutes(api: Hono<SandboxEnv>): void {
 
   api.get('/info/queryDetail', (c) => {
     const account = requireAccount(c)
-    return ok(c, userRecord(c, account), { token: c.get('session')?.token ?? '' })
+    return ok<UserRecord>(c, userRecord(c, account), { token: c.get('session')?.token ?? '' })
   })
 
   api.post('/info/updateDetail', async (c) => {
@@ -327,7 +334,9 @@ export function registerInfoRoutes(api: Hono<SandboxEnv>): void {
     return ok(c, null)
   })
 
-  api.get('/info/personalization', (c) => ok(c, { open: requireAccount(c).personalization }))
+  api.get('/info/personalization', (c) =>
+    ok<PersonalizationRecord>(c, { open: requireAccount(c).personalization }),
+  )
 
   api.post('/info/updatePersonalization', async (c) => {
     const account = requireAccount(c)

@@ -1,4 +1,11 @@
 import type { Hono } from 'hono'
+import type {
+  FeedbackTopicLists,
+  LectureRecord,
+  NewsArticle,
+  NewsItem,
+  PagedList,
+} from '../../src/common/api/types.ts'
 import { formatDateTime } from '../clock.ts'
 import { ServiceError, ok, page, readFields } from '../http.ts'
 import { ossUrl, requireAccount } from '../records.ts'
@@ -11,7 +18,10 @@ const FEEDBACK_KINDS = ['complaint', 'repair_report', 'error_correction', 'feedb
 export function registerMiscRoutes(api: Hono<SandboxEnv>): void {
   api.get('/feedback/feedbackList', (c) => {
     const topics = c.get('world').state.feedbackTopics
-    return ok(c, Object.fromEntries(FEEDBACK_KINDS.map((kind) => [kind, topics[kind] ?? []])))
+    return ok<FeedbackTopicLists>(
+      c,
+      Object.fromEntries(FEEDBACK_KINDS.map((kind) => [kind, topics[kind] ?? []])),
+    )
   })
 
   api.post('/feedback/statistics', async (c) => {
@@ -62,7 +72,7 @@ export function registerMiscRoutes(api: Hono<SandboxEnv>): void {
         browseNumber: n.browseNumber,
         createTime: formatDateTime(n.createdAt),
       }))
-    return ok(c, page(rows, pageNum, pageSize))
+    return ok<PagedList<NewsItem>>(c, page(rows, pageNum, pageSize))
   })
 
   api.get('/information/browsev2', async (c) => {
@@ -70,7 +80,7 @@ export function registerMiscRoutes(api: Hono<SandboxEnv>): void {
     const news = c.get('world').state.news.find((n) => n.informationId === informationId)
     if (!news) throw new ServiceError('资讯不存在或已下线')
     news.browseNumber += 1
-    return ok(c, {
+    return ok<NewsArticle>(c, {
       informationId: news.informationId,
       title: news.title,
       content: news.content,
@@ -81,7 +91,7 @@ export function registerMiscRoutes(api: Hono<SandboxEnv>): void {
   })
 
   api.get('/hall/getHallList', (c) =>
-    ok(
+    ok<LectureRecord[]>(
       c,
       c
         .get('world')

@@ -1,4 +1,5 @@
 import type { Hono } from 'hono'
+import type { AdvertRecord, GroupQrRecord, WithdrawalSwitchRecord } from '../../src/common/api/types.ts'
 import { ServiceError, ok, page, readFields } from '../http.ts'
 import { originOf, ossUrl } from '../records.ts'
 import type { SandboxEnv } from '../world.ts'
@@ -10,7 +11,7 @@ export function registerNoLoginRoutes(api: Hono<SandboxEnv>): void {
     const world = c.get('world')
     const type = (await readFields(c)).oneOf('type', '广告位类型', BANNER_TYPES)
     const origin = originOf(c)
-    return ok(
+    return ok<AdvertRecord[]>(
       c,
       world.state.banners
         .filter((b) => b.type === type)
@@ -26,11 +27,14 @@ export function registerNoLoginRoutes(api: Hono<SandboxEnv>): void {
   })
 
   api.get('/noLogin/getWXCrowd', (c) =>
-    ok(c, { url: ossUrl(c, c.get('world').state.groupQrPath), name: 'Corvane沈阳电车车主福利群' }),
+    ok<GroupQrRecord>(c, {
+      url: ossUrl(c, c.get('world').state.groupQrPath),
+      name: 'Corvane沈阳电车车主福利群',
+    }),
   )
 
   api.get('/noLogin/withdrawal', (c) =>
-    ok(c, c.get('world').state.switches.withdrawalOpen ? { open: 1 } : null),
+    ok<WithdrawalSwitchRecord | null>(c, c.get('world').state.switches.withdrawalOpen ? { open: 1 } : null),
   )
 
   api.get('/noLogin/carBrandList', (c) =>

@@ -1,4 +1,27 @@
 import type { Context, Hono } from 'hono'
+import type {
+  CashableRecord,
+  ChargeBillRecord,
+  ChargingDetailsPage,
+  ChargingStatusRecord,
+  CountedList,
+  MoneyEntry,
+  Nested,
+  OrderDetailRecord,
+  OrderIdRecord,
+  OrderStateRecord,
+  OrderSummaryRecord,
+  PagedList,
+  PayStateRecord,
+  PayWay,
+  PaymentOrderRecord,
+  RechargeGear,
+  RechargeRecord,
+  RechargeResultRecord,
+  RenewableRecord,
+  SettlementStateRecord,
+  WithdrawalReviewRecord,
+} from '../../src/common/api/types.ts'
 import {
   BALANCE_FLOOR_FEN,
   cancelOrder,
@@ -30,9 +53,7 @@ async function ownOrder(c: Context<SandboxEnv>): Promise<ChargeOrder> {
 }
 
 /** Recharge gears offered to a membership code; the 300 and 1000 gears lead the list for non-members. */
-export function rechargeGears(
-  code: number,
-): { type: number; gearPosition: number; rechargeRewardList: unknown[] }[] {
+export function rechargeGears(code: number): Required<RechargeGear>[] {
   if (isEarlyBird(code)) {
     return [
       { type: code, gearPosition: 2000, rechargeRewardList: [{ rewardName: '早鸟会员续期一年', count: 1 }] },
@@ -64,7 +85,7 @@ export function registerOrderRoutes(api: Hono<SandboxEnv>): void {
     const unpaid = world.state.orders.find(
       (o) => o.accountId === account.id && o.phase === 'unpaid' && !holdExpired(o, now),
     )
-    return ok(c, { orderId: unpaid?.orderId ?? null })
+    return ok<OrderIdRecord>(c, { orderId: unpaid?.orderId ?? null })
   })
 
   api.post('/order/createOrder', async (c) => {
@@ -101,7 +122,7 @@ export function registerOrderRoutes(api: Hono<SandboxEnv>): void {
     if (gun.status === 3 || gun.status === 4) throw new ServiceError('该充电枪正在使用中，请选择其他终端')
     if (gun.status !== 2) throw new ServiceError('该充电终端故障，请选择其他终端')
     let prestoreFen = 0
-    let payWay = 0
+    let payWay: PayWay | 0 = 0
     let couponId: number | null = null
     if (payType === 1) {
       prestoreFen = toFen(fields.decimal('prestoreFee', '预付金额', 1, 5000))
@@ -122,7 +143,7 @@ export function registerOrderRoutes(api: Hono<SandboxEnv>): void {
       const coupon = state.coupons.find((k) => k.id === couponId)
       if (coupon) coupon.usedOrderId = order.orderId
     }
-    if (payType !== 1) return ok(c, { data: { orderId: order.orderId } })
+    if (payType !== 1) return ok<Nested<PaymentOrderRecord>>(c, { data: { orderId: order.orderId } })
     const { record, reference } = preparePayment(
       world,
       order.orderId,
@@ -131,14 +152,14 @@ export function registerOrderRoutes(api: Hono<SandboxEnv>): void {
       'Corvane充电预付款',
     )
     order.payReference = reference
-    return ok(c, { data: record })
+    return ok<Nested<PaymentOrderRecord>>(c, { data: record })
   })
 
   api.get('/order/getOrderState', async (c) => {
     const order = await ownOrder(c)
     if (order.phase === 'cancelled') throw new ServiceError('订单已取消')
     if (order.payType === 1 && order.paidAt === null) throw new ServiceError('支付结果确认中')
-    return ok(c, { orderId: order.orderId, payState: 1 })
+    return ok<PayStateRecord>(c, { orderId: order.orderId, payState: 1 })
   })
 
   api.get('/order/omitOrder', async (c) => {
@@ -183,7 +204,7 @@ export function registerOrderRoutes(api: Hono<SandboxEnv>): void {
 
   api.get('/order/getStartState', async (c) => {
     const order = await ownOrder(c)
-    if (order.startedAt !== null) return ok(c, { orderState: order.orderState })
+    if (order.startedAt !== null) return ok<OrderStateRecord>(c, { orderState: order.orderState })
     if (order.phase === 'starting') throw new ServiceError(order.failStart ? '终端启动失败' : '终端启动中')
     throw new ServiceError('订单未启动')
   })
@@ -191,12 +212,12 @@ export function registerOrderRoutes(api: Hono<SandboxEnv>): void {
   api.get('/order/getCharging', async (c) => {
     const world = c.get('world')
     const order = await ownOrder(c)
-    return ok(c, chargingStatus(world.state, order, world.now()))
+    return ok<ChargingStatusRecord>(c, chargingStatus(world.state, order, world.now()))
   })
 
   api.get('/order/getStopPassword', async (c) => {
     const order = await ownOrder(c)
-    return ok(c, order.stopPassword)
+    return ok<string | number>(c, order.stopPassword)
   })
 
   api.get('/order/stopCharge', async (c) => {
@@ -216,7 +237,7 @@ export function registerOrderRoutes(api: Hono<SandboxEnv>): void {
 
   api.get('/order/getStopState', async (c) => {
     const order = await ownOrder(c)
-    if (order.stoppedAt !== null) return ok(c, { orderState: order.orderState })
+    if (order.stoppedAt !== null) return ok<OrderStateRecord>(c, { orderState: order.orderState })
     if (order.failStop) throw new ServiceError('终端停机失败')
     if (order.phase === 'stopping') throw new ServiceError('终端停机中')
     throw new ServiceError('订单未停止')
@@ -224,12 +245,12 @@ export function registerOrderRoutes(api: Hono<SandboxEnv>): void {
 
   api.get('/order/getChargeBill', async (c) => {
     const order = await ownOrder(c)
-    return ok(c, order.phase === 'settled' ? chargeBill(order) : null)
+    return ok<ChargeBillRecord | null>(c, order.phase === 'settled' ? chargeBill(order) : null)
   })
 
   api.get('/order/getOrderSettlementState', async (c) => {
     const order = await ownOrder(c)
-    return ok(c, {
+    return ok<Nested<SettlementStateRecord>>(c, {
       data: {
         orderId: order.orderId,
         orderState: order.orderState,
@@ -242,7 +263,7 @@ export function registerOrderRoutes(api: Hono<SandboxEnv>): void {
   api.get('/order/getOnGoing', (c) => {
     const world = c.get('world')
     const running = runningOrderOf(world.state.orders, requireAccount(c))
-    return ok(c, { orderId: running?.orderId ?? null })
+    return ok<OrderIdRecord>(c, { orderId: running?.orderId ?? null })
   })
 
   api.post('/order/getOrderPageList', async (c) => {
@@ -260,16 +281,16 @@ export function registerOrderRoutes(api: Hono<SandboxEnv>): void {
       })
       .sort((a, b) => b.createdAt - a.createdAt)
       .map((o) => orderSummary(world.state, o, now))
-    return ok(c, page(rows, pageNum, pageSize))
+    return ok<PagedList<OrderSummaryRecord>>(c, page(rows, pageNum, pageSize))
   })
 
   api.get('/order/getOrderDetail', async (c) => {
     const world = c.get('world')
     const order = await ownOrder(c)
-    return ok(c, orderDetail(world.state, order, world.now()))
+    return ok<OrderDetailRecord>(c, orderDetail(world.state, order, world.now()))
   })
 
-  api.get('/order/investPosition', (c) => ok(c, rechargeGears(requireAccount(c).isEarlyBird)))
+  api.get('/order/investPosition', (c) => ok<RechargeGear[]>(c, rechargeGears(requireAccount(c).isEarlyBird)))
 
   api.get('/order/balanceOrder', async (c) => {
     const world = c.get('world')
@@ -303,7 +324,7 @@ export function registerOrderRoutes(api: Hono<SandboxEnv>): void {
       payReference: reference,
     }
     world.state.recharges.push(recharge)
-    return ok(c, { data: record })
+    return ok<Nested<PaymentOrderRecord>>(c, { data: record })
   })
 
   api.get('/order/getBalanceState', async (c) => {
@@ -314,7 +335,11 @@ export function registerOrderRoutes(api: Hono<SandboxEnv>): void {
     if (!recharge) throw new ServiceError('充值订单不存在')
     if (recharge.state === 'cancelled') throw new ServiceError('充值订单已取消')
     if (recharge.state !== 'paid') throw new ServiceError('支付结果确认中')
-    return ok(c, { orderId, accountBalance: yuan(account.balanceFen), isEarlyBird: account.isEarlyBird })
+    return ok<RechargeResultRecord>(c, {
+      orderId,
+      accountBalance: yuan(account.balanceFen),
+      isEarlyBird: account.isEarlyBird,
+    })
   })
 
   api.get('/order/cancellOrder', async (c) => {
@@ -350,7 +375,7 @@ export function registerOrderRoutes(api: Hono<SandboxEnv>): void {
         reduction: yuan(o.reductionFen),
       }))
     const { list, total } = page(rows, pageNum, pageSize)
-    return ok(c, { chargingDetails: list, total })
+    return ok<ChargingDetailsPage<MoneyEntry>>(c, { chargingDetails: list, total })
   })
 
   api.get('/order/rechargeWithdrawal', async (c) => {
@@ -368,7 +393,7 @@ export function registerOrderRoutes(api: Hono<SandboxEnv>): void {
         money: yuan(r.moneyFen),
       }))
     const { list, total } = page(rows, pageNum, pageSize)
-    return ok(c, { list, total })
+    return ok<CountedList<RechargeRecord>>(c, { list, total })
   })
 
   api.get('/order/balanceDrawal', async (c) => {
@@ -379,7 +404,7 @@ export function registerOrderRoutes(api: Hono<SandboxEnv>): void {
     if (amountFen !== account.balanceFen) throw new ServiceError('每次提现仅支持全部提现')
     if (account.isEarlyBird === 9) throw new ServiceError('余额SVIP用户请先确认扣除优惠金额')
     withdraw(c, account, account.balanceFen)
-    return ok(c, yuan(amountFen))
+    return ok<number>(c, yuan(amountFen))
   })
 
   api.get('/order/hasCash', (c) => {
@@ -388,7 +413,7 @@ export function registerOrderRoutes(api: Hono<SandboxEnv>): void {
     const reviewing = world.state.moneyRecords.find(
       (r) => r.accountId === account.id && r.rechargeType === 2 && world.now() - r.createdAt < 3 * 86_400_000,
     )
-    return ok(
+    return ok<WithdrawalReviewRecord | null>(
       c,
       reviewing ? { money: yuan(reviewing.moneyFen), createTime: formatDateTime(reviewing.createdAt) } : null,
     )
@@ -401,17 +426,20 @@ export function registerOrderRoutes(api: Hono<SandboxEnv>): void {
       world.state.switches.withdrawalOpen &&
       account.balanceFen > 0 &&
       account.lastWithdrawDay !== dayKey(world.now())
-    return ok(c, can ? { amount: yuan(account.balanceFen) } : null)
+    return ok<CashableRecord | null>(c, can ? { amount: yuan(account.balanceFen) } : null)
   })
 
   api.get('/order/canRenew', (c) => {
     const account = requireAccount(c)
-    return ok(c, account.isEarlyBird !== 0 ? { isEarlyBird: account.isEarlyBird } : null)
+    return ok<RenewableRecord | null>(
+      c,
+      account.isEarlyBird !== 0 ? { isEarlyBird: account.isEarlyBird } : null,
+    )
   })
 
   api.get('/order/deductFee', (c) => {
     const account = requireAccount(c)
-    return ok(c, yuan(account.isEarlyBird === 9 ? account.svipDiscountFen : 0))
+    return ok<number>(c, yuan(account.isEarlyBird === 9 ? account.svipDiscountFen : 0))
   })
 
   api.get('/order/applyFee', (c) => {
@@ -431,7 +459,7 @@ export function registerOrderRoutes(api: Hono<SandboxEnv>): void {
       account.isEarlyBird = 0
       account.svipDiscountFen = 0
     }
-    return ok(c, yuan(paid).toFixed(2))
+    return ok<string>(c, yuan(paid).toFixed(2))
   })
 }
 

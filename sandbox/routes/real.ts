@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Hono } from 'hono'
+import type { CertificationRecord } from '../../src/common/api/types.ts'
 import { ServiceError, ok, readFields } from '../http.ts'
 import { requireAccount } from '../records.ts'
 import type { SandboxEnv } from '../world.ts'
@@ -68,7 +69,7 @@ export function registerRealRoutes(api: Hono<SandboxEnv>): void {
       createdAt: world.now(),
       passed: false,
     })
-    return ok(c, certifyId)
+    return ok<string>(c, certifyId)
   })
 
   api.get('/real/getPersonAuthentication', async (c) => {
@@ -85,7 +86,7 @@ export function registerRealRoutes(api: Hono<SandboxEnv>): void {
     account.realName = cert.realName
     account.realIdMasked = cert.idMasked
     if (!account.birthDay) account.birthDay = cert.birthDay
-    return ok(c, { passed: true })
+    return ok<CertificationRecord>(c, { passed: true })
   })
 
   api.get('/real/travelAuth', async (c) => {

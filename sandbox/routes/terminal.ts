@@ -1,4 +1,13 @@
 import type { Context, Hono } from 'hono'
+import type {
+  FootprintStation,
+  FootprintTerminal,
+  PagedList,
+  PileRecord,
+  PriceSegment,
+  StationRecord,
+  StationSummary,
+} from '../../src/common/api/types.ts'
 import { ServiceError, ok, readFields } from '../http.ts'
 import {
   accountOfPersonCode,
@@ -39,7 +48,7 @@ export function registerTerminalRoutes(api: Hono<SandboxEnv>): void {
     const pile = findPile(world.state, equipmentId)
     if (!pile) throw new ServiceError('充电终端不存在，请核对终端编号')
     const code = pricingCode(c, fields.optionalText('personCode', '用户编码', 32))
-    return ok(c, pileDetail(world.state, pile, world.now(), code))
+    return ok<PileRecord>(c, pileDetail(world.state, pile, world.now(), code))
   })
 
   api.get('/terminal/stationInfo', async (c) => {
@@ -48,14 +57,14 @@ export function registerTerminalRoutes(api: Hono<SandboxEnv>): void {
     const station = findStation(world.state, fields.text('stationId', '场站编号', 32))
     if (!station) throw new ServiceError('场站不存在')
     const code = pricingCode(c, fields.optionalText('personCode', '用户编码', 32))
-    return ok(c, stationRecord(c, station, world.now(), code))
+    return ok<StationRecord>(c, stationRecord(c, station, world.now(), code))
   })
 
   api.get('/terminal/stationTemplateInfo', async (c) => {
     const world = c.get('world')
     const station = findStation(world.state, (await readFields(c)).text('stationId', '场站编号', 32))
     if (!station) throw new ServiceError('场站不存在')
-    return ok(c, priceSegments(station, world.now()))
+    return ok<PriceSegment[]>(c, priceSegments(station, world.now()))
   })
 
   api.get('/terminal/trackInfo', async (c) => {
@@ -65,7 +74,7 @@ export function registerTerminalRoutes(api: Hono<SandboxEnv>): void {
     const mine = world.state.orders.filter((o) => o.accountId === account.id && o.startedAt !== null)
     if (type === 1) {
       const ids = [...new Set(mine.map((o) => o.stationId))]
-      return ok(
+      return ok<FootprintStation[]>(
         c,
         ids.flatMap((id) => {
           const station = findStation(world.state, id)
@@ -81,7 +90,7 @@ export function registerTerminalRoutes(api: Hono<SandboxEnv>): void {
       )
     }
     const ids = [...new Set(mine.map((o) => o.equipmentId))]
-    return ok(
+    return ok<FootprintTerminal[]>(
       c,
       ids.flatMap((id) => {
         const pile = findPile(world.state, id)
@@ -103,7 +112,7 @@ export function registerTerminalRoutes(api: Hono<SandboxEnv>): void {
     const list = [...world.state.stations]
       .sort((a, b) => a.rank - b.rank)
       .map((s) => stationSummary(c, s, world.now(), code))
-    return ok(c, { list, nextPage: 0, total: list.length })
+    return ok<PagedList<StationSummary>>(c, { list, nextPage: 0, total: list.length })
   })
 
   api.get('/stationInfo/search', (c) => {
@@ -114,6 +123,6 @@ export function registerTerminalRoutes(api: Hono<SandboxEnv>): void {
     const list = world.state.stations
       .filter((s) => keyword === '' || s.stationName.includes(keyword) || s.address.includes(keyword))
       .map((s) => stationSummary(c, s, world.now(), code))
-    return ok(c, { list, nextPage: 0, total: list.length })
+    return ok<PagedList<StationSummary>>(c, { list, nextPage: 0, total: list.length })
   })
 }

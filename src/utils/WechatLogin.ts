@@ -16,7 +16,7 @@ export async function loginAndSaveUserInfo(): Promise<ResponseEnvelope<WechatUse
     return false
   }
   try {
-    return await getUserInfoFromCode<WechatUserRecord>(code)
+    return await getUserInfoFromCode(code)
   } catch (failure) {
     log('utils/WechatLogin:21', '微信授权码换取用户信息失败', failure)
     return false

@@ -4,79 +4,108 @@ import { pathValue } from './path'
 import { request } from './request'
 import type {
   AdvertRecord,
+  BoundMobileRecord,
+  CashableRecord,
   ChargeBillRecord,
+  ChargingDetailsPage,
   ChargingStatusRecord,
+  CountedList,
+  FeedbackTopicLists,
+  FootprintStation,
+  FootprintTerminal,
+  GroupQrRecord,
+  LectureRecord,
+  MoneyEntry,
   Nested,
+  NewsArticle,
+  NewsItem,
+  OrderDetailRecord,
+  OrderIdRecord,
+  OrderStateRecord,
+  OrderSummaryRecord,
   PagedList,
   PaymentOrderRecord,
+  PayStateRecord,
+  PersonalizationRecord,
   PileRecord,
+  PriceSegment,
+  RechargeGear,
+  RechargeRecord,
+  RechargeResultRecord,
+  RenewableRecord,
   SessionRecord,
   SettlementStateRecord,
   StationRecord,
   StationSummary,
+  SwitchRecord,
   UserRecord,
+  WechatUserRecord,
+  WithdrawalReviewRecord,
+  WithdrawalSwitchRecord,
 } from './types'
 
 type Fields = Record<string, unknown>
 
 // Account and user
 
-export const getVerifyCode = (phone: string) => request({ url: `/info/send?phone=${pathValue(phone)}` })
+export const getVerifyCode = (phone: string) => request<null>({ url: `/info/send?phone=${pathValue(phone)}` })
 
 export const login = (data: Fields) => request<SessionRecord>({ url: '/info/login', method: 'POST', data })
 
-export const loginLog = (data: Fields) => request({ url: '/info/loginLog', method: 'POST', data }, false)
+export const loginLog = (data: Fields) =>
+  request<null>({ url: '/info/loginLog', method: 'POST', data }, false)
 
-export const getUserInfoFromCode = <T = unknown>(code: string) =>
-  request<T>({ url: `/info/appAuth?code=${pathValue(code)}` })
+export const getUserInfoFromCode = (code: string) =>
+  request<WechatUserRecord>({ url: `/info/appAuth?code=${pathValue(code)}` })
 
 export const getBindMobile = (data: Fields) =>
-  request<{ phone?: string }>({ url: '/info/getBindMobile', data }, false)
+  request<BoundMobileRecord>({ url: '/info/getBindMobile', data }, false)
 
-export const bindMobile = (data: Fields) => request({ url: '/info/mobileBind', method: 'POST', data }, false)
+export const bindMobile = (data: Fields) =>
+  request<null>({ url: '/info/mobileBind', method: 'POST', data }, false)
 
-export const bindWechat = (data: Fields) => request({ url: '/info/bind', method: 'POST', data }, false)
+export const bindWechat = (data: Fields) => request<null>({ url: '/info/bind', method: 'POST', data }, false)
 
-export const unbindWechat = () => request({ url: '/info/unBind', method: 'POST' }, false)
+export const unbindWechat = () => request<null>({ url: '/info/unBind', method: 'POST' }, false)
 
 export const updateUserMobile = (data: Fields) =>
-  request({ url: '/info/updatePassWord', method: 'POST', data })
+  request<null>({ url: '/info/updatePassWord', method: 'POST', data })
 
 export const queryUserInfo = () => request<UserRecord>({ url: '/info/queryDetail' }, false)
 
 export const updatePersonalInfo = (data: Fields) =>
-  request({ url: '/info/updateDetail', method: 'POST', data })
+  request<null>({ url: '/info/updateDetail', method: 'POST', data })
 
-export const destroyAccount = () => request({ url: '/info/logout' }, false)
+export const destroyAccount = () => request<null>({ url: '/info/logout' }, false)
 
-export const personalization = () => request<{ open?: number }>({ url: '/info/personalization' }, false)
+export const personalization = () => request<PersonalizationRecord>({ url: '/info/personalization' }, false)
 
 export const updatePersonalization = (data: Fields) =>
-  request({ url: '/info/updatePersonalization', method: 'POST', data }, false)
+  request<null>({ url: '/info/updatePersonalization', method: 'POST', data }, false)
 
-export const saveCid = (data: Fields) => request({ url: '/device/renew', method: 'POST', data }, false)
+export const saveCid = (data: Fields) => request<null>({ url: '/device/renew', method: 'POST', data }, false)
 
 // Charging orders, wallet and recharge
 
-export const notPayOrder = () => request<{ orderId?: string } | null>({ url: '/order/bePayment' }, false)
+export const notPayOrder = () => request<OrderIdRecord | null>({ url: '/order/bePayment' }, false)
 
 export const creatOrder = (data: Fields) =>
   request<Nested<PaymentOrderRecord>>({ url: '/order/createOrder', method: 'POST', data })
 
 export const getPayResultStatus = (orderId: string) =>
-  request({ url: `/order/getOrderState?orderId=${pathValue(orderId)}` }, false)
+  request<PayStateRecord>({ url: `/order/getOrderState?orderId=${pathValue(orderId)}` }, false)
 
 export const deleteOrder = (orderId: string) =>
-  request({ url: `/order/omitOrder?orderId=${pathValue(orderId)}` })
+  request<null>({ url: `/order/omitOrder?orderId=${pathValue(orderId)}` })
 
 export const settleOrder = (orderId: string) =>
-  request({ url: `/order/settlement?orderId=${pathValue(orderId)}` }, false)
+  request<null>({ url: `/order/settlement?orderId=${pathValue(orderId)}` }, false)
 
 export const startCharging = (orderId: string) =>
-  request({ url: `/order/startCharge?orderId=${pathValue(orderId)}` }, false)
+  request<null>({ url: `/order/startCharge?orderId=${pathValue(orderId)}` }, false)
 
 export const pollStartStatus = (orderId: string) =>
-  request({ url: `/order/getStartState?orderId=${pathValue(orderId)}` }, false)
+  request<OrderStateRecord>({ url: `/order/getStartState?orderId=${pathValue(orderId)}` }, false)
 
 export const chargingStatus = (orderId: string) =>
   request<ChargingStatusRecord>({ url: `/order/getCharging?orderId=${pathValue(orderId)}` }, false)
@@ -85,10 +114,10 @@ export const getOrderStopPassword = (orderId: string) =>
   request<string | number>({ url: `/order/getStopPassword?orderId=${pathValue(orderId)}` }, false)
 
 export const stopCharging = (orderId: string) =>
-  request({ url: `/order/stopCharge?orderId=${pathValue(orderId)}` })
+  request<null>({ url: `/order/stopCharge?orderId=${pathValue(orderId)}` })
 
 export const pollStopStatus = (orderId: string) =>
-  request({ url: `/order/getStopState?orderId=${pathValue(orderId)}` }, false)
+  request<OrderStateRecord>({ url: `/order/getStopState?orderId=${pathValue(orderId)}` }, false)
 
 export const getChargeBill = (orderId: string) =>
   request<ChargeBillRecord | null>({ url: `/order/getChargeBill?orderId=${pathValue(orderId)}` }, false)
@@ -99,41 +128,56 @@ export const getOrderSettlementState = (orderId: string) =>
     false,
   )
 
-export const goingOrder = () => request<{ orderId?: string } | null>({ url: '/order/getOnGoing' }, false)
+export const goingOrder = () => request<OrderIdRecord | null>({ url: '/order/getOnGoing' }, false)
 
-export const orderListReq = <T = unknown>(data: Fields) =>
-  request<PagedList<T>>({ url: '/order/getOrderPageList', method: 'POST', data: { pageSize: 4, ...data } })
+export const orderListReq = (data: Fields) =>
+  request<PagedList<OrderSummaryRecord>>({
+    url: '/order/getOrderPageList',
+    method: 'POST',
+    data: { pageSize: 4, ...data },
+  })
 
-export const orderDetailReq = <T = unknown>(data: Fields) =>
-  request<T>({ url: '/order/getOrderDetail', data }, false)
+export const orderDetailReq = (data: Fields) =>
+  request<OrderDetailRecord>({ url: '/order/getOrderDetail', data }, false)
 
-export const getRechargeGear = <T = unknown>() => request<T>({ url: '/order/investPosition' }, false)
+export const getRechargeGear = () => request<RechargeGear[]>({ url: '/order/investPosition' }, false)
 
 export const creatRechargeOrder = (data: Fields) =>
   request<Nested<PaymentOrderRecord>>({ url: '/order/balanceOrder', data }, false)
 
 export const getRechargePayResult = (orderId: string) =>
-  request({ url: `/order/getBalanceState?orderId=${pathValue(orderId)}` }, false)
+  request<RechargeResultRecord>({ url: `/order/getBalanceState?orderId=${pathValue(orderId)}` }, false)
 
-export const cancleRechargeOrder = (data: Fields) => request({ url: '/order/cancellOrder', data }, false)
+export const cancleRechargeOrder = (data: Fields) =>
+  request<null>({ url: '/order/cancellOrder', data }, false)
 
-export const getBalanceConsumptionRecord = <T = unknown>(data: Fields) =>
-  request<T>({ url: '/order/balanceConsumption', data: { pageSize: 20, ...data } }, false)
+export const getBalanceConsumptionRecord = (data: Fields) =>
+  request<ChargingDetailsPage<MoneyEntry>>(
+    { url: '/order/balanceConsumption', data: { pageSize: 20, ...data } },
+    false,
+  )
 
-export const getWithdrawalRecord = <T = unknown>(data: Fields) =>
-  request<T>({ url: '/order/rechargeWithdrawal', data: { pageSize: 20, ...data } }, false)
+export const getWithdrawalRecord = (data: Fields) =>
+  request<CountedList<RechargeRecord>>(
+    { url: '/order/rechargeWithdrawal', data: { pageSize: 20, ...data } },
+    false,
+  )
 
-export const getBalanceWithdrawal = (data: Fields) => request({ url: '/order/balanceDrawal', data }, false)
+export const getBalanceWithdrawal = (data: Fields) =>
+  request<number>({ url: '/order/balanceDrawal', data }, false)
 
-export const isWithdrawlingOrder = () => request({ url: '/order/hasCash' }, false)
+export const isWithdrawlingOrder = () =>
+  request<WithdrawalReviewRecord | null>({ url: '/order/hasCash' }, false)
 
-export const isCanCashReq = () => request({ url: '/order/canCash' }, false)
+export const isCanCashReq = () => request<CashableRecord | null>({ url: '/order/canCash' }, false)
 
-export const isCanRenewReq = () => request({ url: '/order/canRenew' }, false)
+export const isCanRenewReq = () => request<RenewableRecord | null>({ url: '/order/canRenew' }, false)
 
-export const checkDeductFee = <T = unknown>() => request<T>({ url: '/order/deductFee' }, false)
+/** The card discount, yuan, taken off a withdrawal. */
+export const checkDeductFee = () => request<number>({ url: '/order/deductFee' }, false)
 
-export const applyFeeReq = <T = unknown>() => request<T>({ url: '/order/applyFee' }, false)
+/** Withdraws the whole balance: `data` is the amount paid out, yuan with two decimals (code 1: the reason). */
+export const applyFeeReq = () => request<string>({ url: '/order/applyFee' }, false)
 
 // Stations and terminals
 
@@ -151,10 +195,12 @@ export const getStationDetail = (stationId: string | number) =>
     false,
   )
 
-export const stationTemplateInfoReq = <T = unknown>(data: Fields) =>
-  request<T>({ url: '/terminal/stationTemplateInfo', data }, false)
+export const stationTemplateInfoReq = (data: Fields) =>
+  request<PriceSegment[]>({ url: '/terminal/stationTemplateInfo', data }, false)
 
-export const trackInfoReq = <T = unknown>(data: Fields) => request<T>({ url: '/terminal/trackInfo', data })
+/** The charging footprint: stations with `type` 1, terminals with `type` 2. */
+export const trackInfoReq = (data: { type: 1 | 2 }) =>
+  request<FootprintStation[] | FootprintTerminal[]>({ url: '/terminal/trackInfo', data })
 
 export const recommendChargingStation = () =>
   request<PagedList<StationSummary>>(
@@ -162,31 +208,32 @@ export const recommendChargingStation = () =>
     false,
   )
 
-export const searchStationWithKeyword = <T = unknown>(keyword: string) =>
-  request<T>({ url: '/stationInfo/search', data: keyword })
+export const searchStationWithKeyword = (keyword: string) =>
+  request<PagedList<StationSummary>>({ url: '/stationInfo/search', data: keyword })
 
 // Without login
 
 export const bannerListReq = (data: { type: number }) =>
   request<AdvertRecord[]>({ url: '/noLogin/bannerList', data }, false)
 
-export const getGroupQRCode = () => request<{ url?: string }>({ url: '/noLogin/getWXCrowd' }, false)
+export const getGroupQRCode = () => request<GroupQrRecord>({ url: '/noLogin/getWXCrowd' }, false)
 
-export const isCanWithdrawlReq = () => request({ url: '/noLogin/withdrawal' }, false)
+export const isCanWithdrawlReq = () =>
+  request<WithdrawalSwitchRecord | null>({ url: '/noLogin/withdrawal' }, false)
 
-export const getSwitchOn = () => request<{ dictValue?: string }>({ url: '/noLogin/hwSwitch' }, false)
+export const getSwitchOn = () => request<SwitchRecord>({ url: '/noLogin/hwSwitch' }, false)
 
 // Feedback, news and videos
 
-export const feedbackListReq = <T = unknown>() => request<T>({ url: '/feedback/feedbackList' }, false)
+export const feedbackListReq = () => request<FeedbackTopicLists>({ url: '/feedback/feedbackList' }, false)
 
 export const feedbackReq = (data: Fields) =>
-  request({ url: '/feedback/statistics', method: 'POST', data }, true, '正在提交建议')
+  request<null>({ url: '/feedback/statistics', method: 'POST', data }, true, '正在提交建议')
 
-export const fetchNewsList = <T = unknown>(data: Fields) =>
-  request<PagedList<T>>({ url: '/information/getList', data: { pageNum: 1, ...data } }, false)
+export const fetchNewsList = (data: Fields) =>
+  request<PagedList<NewsItem>>({ url: '/information/getList', data: { pageNum: 1, ...data } }, false)
 
-export const browseNews = <T = unknown>(informationId: string | number) =>
-  request<T>({ url: `/information/browsev2?informationId=${pathValue(informationId)}` }, false)
+export const browseNews = (informationId: string | number) =>
+  request<NewsArticle>({ url: `/information/browsev2?informationId=${pathValue(informationId)}` }, false)
 
-export const hallListReq = <T = unknown>() => request<T>({ url: '/hall/getHallList' }, false)
+export const hallListReq = () => request<LectureRecord[]>({ url: '/hall/getHallList' }, false)

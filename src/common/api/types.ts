@@ -40,13 +40,14 @@ export interface ChargingDetailsPage<T> {
 export type MembershipCode = 0 | 1 | 2 | 3 | 7 | 9
 
 /** The login result stored under `userInfo`; later replaced by the user record with its token. */
-export interface SessionRecord {
+export interface SessionRecord extends Omit<UserRecord, 'isEarlyBird'> {
   token?: string
   personCode?: string
   mobile?: string
-  isEarlyBird?: number
+  isEarlyBird?: MembershipCode
   cid?: string
-  [field: string]: unknown
+  nickName?: string
+  userId?: number
 }
 
 /** The user record of `/info/queryDetail`: balance, points, coupons, grade figures, membership and preferences. */
@@ -66,7 +67,7 @@ export interface UserRecord {
   freeRollCount?: number
   /** Points balance. */
   integral?: number
-  isEarlyBird?: number
+  isEarlyBird?: MembershipCode
   level?: number
   nextLevel?: number
   /** Growth span of the current step. */
@@ -81,8 +82,25 @@ export interface UserRecord {
   /** 1 soonest expiry first, 2 largest deduction first. */
   cardRollRule?: number
   walletOpen?: number
+  /** Electronic wallet balance, yuan. */
   wallet?: number
-  [field: string]: unknown
+  realName?: string
+  /** Nickname of the bound WeChat account. */
+  wechatNickName?: string
+  /** Valid coupons of every kind. */
+  rollCount?: number
+  /** Whether an Apple id is bound. */
+  isApple?: boolean
+}
+
+/** The phone bound to a WeChat account (`/info/getBindMobile`). */
+export interface BoundMobileRecord {
+  phone?: string
+}
+
+/** The personalised-recommendation switch: `open` 1 on, 0 off. */
+export interface PersonalizationRecord {
+  open?: number
 }
 
 /** The WeChat user record of `/info/appAuth`. */
@@ -121,7 +139,7 @@ export interface ConnectorRecord {
   id?: number
   connectorId?: string
   connectorName?: string
-  status?: number
+  status?: GunState
   /** State of charge while a car is connected; empty otherwise. */
   soc?: number | string
   /** 1-based gun number, the last character of the gun's QR code. */
@@ -133,12 +151,13 @@ export interface ConnectorRecord {
 export interface PileRecord {
   equipmentId?: string
   equipmentName?: string
-  equipmentType?: number
+  equipmentType?: EquipmentType
   /** Rated power in kW. */
   power?: number | string
   connectorInfoEntityList?: ConnectorRecord[]
   stationId?: string
   stationName?: string
+  address?: string
   chargeTemplate?: ChargeTemplate
 }
 
@@ -196,7 +215,9 @@ export interface MemberPrice {
 export interface PriceSegment {
   chargeStartTime?: string
   chargeEndTime?: string
-  type?: number
+  type?: PeriodType
+  /** "尖", "峰", "平" or "谷". */
+  typeName?: string
   isNow?: boolean
   /** Electricity plus discounted service fee, yuan per kWh. */
   price?: number | string
@@ -217,12 +238,29 @@ export interface AdvertRecord {
   type?: number
 }
 
+/** The customer-service group code (`/noLogin/getWXCrowd`): `url` is the picture's address. */
+export interface GroupQrRecord {
+  url?: string
+  name?: string
+}
+
+/** A station of the charging footprint, with how often the user charged there. */
+export interface FootprintStation extends StationSummary {
+  times?: number
+}
+
+/** A terminal of the charging footprint, with how often the user charged at it. */
+export interface FootprintTerminal extends PileRecord {
+  times?: number
+}
+
 /** One news article of the list; `cover` is a full address. */
 export interface NewsItem {
   informationId?: string | number
   title?: string
   cover?: string
   browseNumber?: number
+  createTime?: string
 }
 
 /** A news article of `/information/browsev2`. */
@@ -238,6 +276,7 @@ export interface NewsArticle {
 
 /** A lecture video of `/hall/getHallList`. */
 export interface LectureRecord {
+  id?: number
   /** Picture path below the image store. */
   cover?: string
   name?: string
@@ -249,6 +288,8 @@ export interface LectureRecord {
 export type PayType = 1 | 2 | 3
 /** Prepayment providers: 1 WeChat Pay, 2 Alipay, 3 UnionPay. */
 export type PayWay = 1 | 2 | 3
+/** How a listed order was paid: a `PayType`, or 4 the electronic wallet. */
+export type OrderPayType = PayType | 4
 
 /** Payment fields of an order reply (`creatOrder`, `creatRechargeOrder`), at `data.data`. */
 export interface PaymentOrderRecord {
@@ -264,10 +305,58 @@ export interface PaymentOrderRecord {
   tn?: string
 }
 
+/** An order id the service points at (the unpaid or the running order); empty when there is none. */
+export interface OrderIdRecord {
+  orderId?: string | null
+}
+
+/** A confirmed prepayment (`/order/getOrderState`). */
+export interface PayStateRecord {
+  orderId?: string
+  payState?: number
+}
+
+/** The order state once the terminal has started or stopped (`getStartState`, `getStopState`). */
+export interface OrderStateRecord {
+  orderState?: number
+}
+
+/** A confirmed recharge (`/order/getBalanceState`): the new balance and membership code. */
+export interface RechargeResultRecord {
+  orderId?: string
+  /** Yuan. */
+  accountBalance?: number
+  isEarlyBird?: MembershipCode
+}
+
+/** A withdrawal under review (`/order/hasCash`). */
+export interface WithdrawalReviewRecord {
+  /** Yuan. */
+  money?: number
+  createTime?: string
+}
+
+/** What can be withdrawn now (`/order/canCash`), yuan. */
+export interface CashableRecord {
+  amount?: number
+}
+
+/** The early-bird membership that can be renewed (`/order/canRenew`). */
+export interface RenewableRecord {
+  isEarlyBird?: MembershipCode
+}
+
+/** Whether withdrawals are open (`/noLogin/withdrawal`): `open` 1. */
+export interface WithdrawalSwitchRecord {
+  open?: number
+}
+
 /** The record at `data.data` of a settlement-state reply. */
 export interface SettlementStateRecord {
+  orderId?: string
   orderState?: number
-  finishReason?: number
+  /** Empty until the session has ended. */
+  finishReason?: number | null
   finishText?: string
 }
 
@@ -328,6 +417,7 @@ export interface OrderSummaryRecord {
   totalDuration?: number
   /** Estimated minutes to full. */
   surplusTime?: number
+  payType?: OrderPayType
 }
 
 /** The order details of `/order/getOrderDetail`. */
@@ -337,9 +427,9 @@ export interface OrderDetailRecord {
   equipmentId?: string
   gunName?: string
   stationName?: string
-  /** 1 prepayment, 2 balance, 3 free-charge coupon, 4 electronic wallet. */
-  payType?: number
-  payWay?: number
+  payType?: OrderPayType
+  /** The prepayment provider; 0 when the order was not prepaid. */
+  payWay?: PayWay | 0
   prestoreFee?: number
   realityFee?: number
   reduction?: number
@@ -383,6 +473,7 @@ export interface ExpendRateRecord {
 
 /** An entry of the balance spending list and of the reward record. */
 export interface MoneyEntry {
+  orderId?: string
   type?: string
   time?: string
   money?: number
@@ -393,6 +484,7 @@ export interface MoneyEntry {
 
 /** An entry of the recharge record: 0 recharge, 1 opening, 2 withdrawal, 3 renewal. */
 export interface RechargeRecord {
+  id?: number
   rechargeType?: number
   /** 0 platform, 1 WeChat, 2 Alipay, other UnionPay. */
   payWay?: number
@@ -469,6 +561,11 @@ export interface CarSeriesRecord {
   cvCarDicts?: { carType?: string }[]
 }
 
+/** The outcome of a finished face verification (`/real/getPersonAuthentication`). */
+export interface CertificationRecord {
+  passed?: boolean
+}
+
 /** The licence recognition result of `/real/travelAuth`. */
 export interface LicenceRecord {
   plateNumber?: string
@@ -542,7 +639,10 @@ export interface InvoiceableOrder {
   checked?: boolean
 }
 
-/** An invoiced order: `state` 1 issuing, 2 issued, 3 voiding requested, 4 void. */
+/** Invoice states: 1 issuing, 2 issued, 3 voiding requested, 4 void. */
+export type InvoiceState = 1 | 2 | 3 | 4
+
+/** An invoiced order. */
 export interface InvoiceRecord {
   orderId?: string
   orderTime?: string
@@ -550,7 +650,7 @@ export interface InvoiceRecord {
   invoiceHeader?: string
   dutyParagraph?: string
   mailbox?: string
-  state?: number
+  state?: InvoiceState
 }
 
 /** A feedback topic. */

@@ -1,6 +1,6 @@
 /** Account, vehicle, invoice and membership operations of the service. */
 import { request } from './request'
-import type { PagedList, UserRecord } from './types'
+import type { CertificationRecord, PagedList, UserRecord } from './types'
 
 type Fields = Record<string, unknown>
 
@@ -9,9 +9,9 @@ type Fields = Record<string, unknown>
 export const queryDetailReq = () => request<UserRecord>({ url: '/info/queryDetail' }, false)
 
 export const updateDetailReq = (data: Fields) =>
-  request({ url: '/info/updateDetail', method: 'POST', data }, true, '更新中')
+  request<null>({ url: '/info/updateDetail', method: 'POST', data }, true, '更新中')
 
-export const bindWechat = (data: Fields) => request({ url: '/info/bind', method: 'POST', data }, false)
+export const bindWechat = (data: Fields) => request<null>({ url: '/info/bind', method: 'POST', data }, false)
 
 export const expendRateReq = <T = unknown>() => request<T>({ url: '/info/expendRate' }, false)
 
@@ -88,11 +88,12 @@ export const repealInvoiceReq = (data: Fields) => request({ url: '/invoice/repea
 
 // Identity and licence checks
 
-export const personAuthenticationReq = <T = unknown>(data: Fields) =>
-  request<T>({ url: '/real/personAuthentication', method: 'POST', data }, false)
+/** Starts a face verification: `data` is the certification id. */
+export const personAuthenticationReq = (data: Fields) =>
+  request<string>({ url: '/real/personAuthentication', method: 'POST', data }, false)
 
 export const getPersonAuthenticationReq = (data: Fields) =>
-  request({ url: '/real/getPersonAuthentication', data }, false)
+  request<CertificationRecord>({ url: '/real/getPersonAuthentication', data }, false)
 
 export const travelAuthReq = <T = unknown>(data: Fields) =>
   request<T>({ url: '/real/travelAuth', data }, false)

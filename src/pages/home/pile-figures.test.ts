@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ConnectorRecord, PileRecord } from '@/common/api/types'
+import type { ConnectorRecord, GunState, PileRecord } from '@/common/api/types'
 import { describeGun, describePile, kindTextOf, PILE_STATUS } from './pile-figures'
 
 function makePile(
@@ -11,7 +11,7 @@ function makePile(
     equipmentName: '1号直流充电桩',
     equipmentType: 1,
     power: 120,
-    connectorInfoEntityList: guns.map((gun) => (typeof gun === 'number' ? { status: gun } : gun)),
+    connectorInfoEntityList: guns.map((gun) => (typeof gun === 'number' ? { status: gun as GunState } : gun)),
     ...extra,
   }
 }

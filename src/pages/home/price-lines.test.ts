@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { PriceSegment } from '@/common/api/types'
+import type { PeriodType, PriceSegment } from '@/common/api/types'
 import {
   admittedLevels,
   memberLines,
@@ -13,7 +13,7 @@ import {
   tableCell,
 } from './price-lines'
 
-function segment(type: number, isNow = false, extra: Partial<PriceSegment> = {}): PriceSegment {
+function segment(type: PeriodType, isNow = false, extra: Partial<PriceSegment> = {}): PriceSegment {
   return {
     type,
     isNow,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ConnectorRecord } from '@/common/api/types'
+import type { ConnectorRecord, GunState } from '@/common/api/types'
 import {
   buildConfirmText,
   buildPriceLine,
@@ -11,11 +11,12 @@ import {
   type StartButtonState,
 } from './start-rules'
 
+// States are plain numbers here: 7 and 9 stand for a code outside the service's set.
 const guns = (...states: number[]): ConnectorRecord[] =>
   states.map((status, index) => ({
     id: index + 1,
     connectorName: `终端${index === 0 ? 'A枪' : 'B枪'}`,
-    status,
+    status: status as GunState,
   }))
 
 const DISABLED: StartButtonState = { value: true, tipText: '' }
@@ -75,7 +76,11 @@ describe('describeGun', () => {
     [255, true, '01（故障）', 'fault'],
     [9, false, '01', 'other'],
   ])('state %i (selected %s) reads %s', (status, selected, text, tone) => {
-    expect(describeGun({ connectorName: '1号桩枪01', status }, selected)).toEqual({ text, tone })
+    // 9 is no state of the service's set: a gun the service reports oddly still gets a plain label.
+    expect(describeGun({ connectorName: '1号桩枪01', status: status as GunState }, selected)).toEqual({
+      text,
+      tone,
+    })
   })
 })
 

@@ -67,7 +67,7 @@ export function useHomeData() {
     )
     load(
       'news',
-      () => fetchNewsList<NewsItem>({ pageNum: 1, pageSize: NEWS_PAGE_SIZE }),
+      () => fetchNewsList({ pageNum: 1, pageSize: NEWS_PAGE_SIZE }),
       (reply) => {
         news.value = toNews(reply.data?.list)
       },

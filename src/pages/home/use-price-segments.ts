@@ -11,7 +11,7 @@ export function usePriceSegments() {
 
   async function load(stationId: string): Promise<void> {
     try {
-      const reply = await stationTemplateInfoReq<PriceSegment[]>({ stationId })
+      const reply = await stationTemplateInfoReq({ stationId })
       segments.value = orderSegments(reply.data)
     } catch (failure) {
       log('pages/home/use-price-segments:17', '价格时段获取失败', failure)

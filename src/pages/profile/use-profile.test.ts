@@ -53,7 +53,7 @@ afterEach(() => {
 describe('useProfile', () => {
   it('shows the fresh record and stores it, with the reply token, as the new session', async () => {
     const login = await logIn('13800138001')
-    setSession({ ...login, cid: 'cid-1', stale: true })
+    setSession({ ...login, cid: 'cid-1', stale: true } as SessionRecord)
     const profile = useProfile()
     await profile.refresh()
 
@@ -67,7 +67,7 @@ describe('useProfile', () => {
     // Replaced whole: the record's fields, the reply's token, nothing of the login record beyond them.
     expect(session).toMatchObject({ token: login.token, personCode: login.personCode, mobile: '13800138001' })
     expect(session.isEarlyBird).toBe(7)
-    expect(session.stale).toBeUndefined()
+    expect((session as Record<string, unknown>).stale).toBeUndefined()
     expect(session.cid).toBeUndefined()
     expect(readKey('integral')).toBe(profile.userInfo.value.integral)
   })

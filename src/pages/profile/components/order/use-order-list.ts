@@ -24,7 +24,7 @@ export function useOrderList() {
     empty.value = false
     loading.value = true
     try {
-      const reply = await orderListReq<OrderSummaryRecord>({
+      const reply = await orderListReq({
         type: type.value,
         pageNum,
         pageSize: ORDER_PAGE_SIZE,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { OrderDetailRecord } from '@/common/api/types'
 import { accountLabel, buildAmountLines, paymentWayLabel } from './detail-lines'
 
 const amounts = { prestoreFee: 50, realityFee: 32.4, reduction: 1.2, backFee: 17.6, fillFee: 167.6 }
@@ -36,7 +37,8 @@ describe('order details by payment kind', () => {
   ])('payType %i, payWay %i: %s / %s', (payType, payWay, account, way, lines) => {
     expect(accountLabel(payType)).toBe(account)
     expect(paymentWayLabel(payType, payWay)).toBe(way)
-    expect(written(buildAmountLines({ payType, payWay, ...amounts }))).toEqual(lines)
+    const order = { payType, payWay, ...amounts } as OrderDetailRecord
+    expect(written(buildAmountLines(order))).toEqual(lines)
   })
 
   it('writes 0 for every missing amount', () => {
