@@ -1,5 +1,6 @@
 import { platformFailure } from './failure'
 import { chooseProviderOutcome } from './provider-sheet'
+import { randomHex } from './random'
 
 /**
  * Sign in with Apple. `login` asks the person to sign in; `getUserInfo` then hands over who signed in.
@@ -51,10 +52,4 @@ export async function login(): Promise<{ errMsg: string }> {
 export async function getUserInfo(): Promise<{ userInfo: AppleUserInfo; errMsg: string }> {
   if (!signedIn) throw platformFailure('getUserInfo', 'not signed in')
   return { userInfo: { ...signedIn, fullName: { ...signedIn.fullName } }, errMsg: 'getUserInfo:ok' }
-}
-
-function randomHex(bytes: number): string {
-  return Array.from(crypto.getRandomValues(new Uint8Array(bytes)), (b) =>
-    b.toString(16).padStart(2, '0'),
-  ).join('')
 }

@@ -4,6 +4,7 @@ import { log } from '@/utils/logger'
 import { describeError, platformFailure, type PlatformFailure } from './failure'
 import { httpRequest } from './http'
 import { mountOverlay, type MountedOverlay } from './ui/mount'
+import { randomHex } from './random'
 
 /**
  * The carrier's one-click number login. On a phone the carrier SDK pre-logs in over mobile data and draws
@@ -205,10 +206,4 @@ export async function callCloudFunction<T = Record<string, unknown>>(
 function randomNewNumber(): string {
   const digits = crypto.getRandomValues(new Uint32Array(1))[0] ?? 0
   return `139${String(digits % 100_000_000).padStart(8, '0')}`
-}
-
-function randomHex(bytes: number): string {
-  return Array.from(crypto.getRandomValues(new Uint8Array(bytes)), (b) =>
-    b.toString(16).padStart(2, '0'),
-  ).join('')
 }

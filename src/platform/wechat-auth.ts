@@ -1,6 +1,7 @@
 import { config } from '@/app/config'
 import { platformFailure } from './failure'
 import { chooseProviderOutcome } from './provider-sheet'
+import { randomHex } from './random'
 
 /**
  * WeChat sign-in in authorise-only mode: the WeChat app hands back an authorisation code and nothing
@@ -42,10 +43,4 @@ export async function authorizeWechat(): Promise<WechatAuthResult> {
  */
 export function isWechatInstalled(): boolean {
   return !isWechatMissing
-}
-
-function randomHex(bytes: number): string {
-  return Array.from(crypto.getRandomValues(new Uint8Array(bytes)), (b) =>
-    b.toString(16).padStart(2, '0'),
-  ).join('')
 }
