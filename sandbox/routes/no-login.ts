@@ -1,10 +1,11 @@
 import type { Hono } from 'hono'
+import type { BannerKind } from '../../src/common/api/banners.ts'
 import type { AdvertRecord, GroupQrRecord, WithdrawalSwitchRecord } from '../../src/common/api/types.ts'
 import { ServiceError, ok, page, readFields } from '../http.ts'
 import { originOf, ossUrl } from '../records.ts'
 import type { SandboxEnv } from '../world.ts'
 
-export const BANNER_TYPES = [3, 4, 5, 6, 7]
+export const BANNER_TYPES: readonly BannerKind[] = [3, 4, 5, 6, 7]
 
 export function registerNoLoginRoutes(api: Hono<SandboxEnv>): void {
   api.get('/noLogin/bannerList', async (c) => {

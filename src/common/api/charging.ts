@@ -1,6 +1,7 @@
 /** Charging, account and station operations of the service. */
 import { getPersonCode } from '@/app/session'
 import { pathValue } from './path'
+import type { BannerKind } from './banners'
 import { request } from './request'
 import type {
   AdvertRecord,
@@ -213,7 +214,7 @@ export const searchStationWithKeyword = (keyword: string) =>
 
 // Without login
 
-export const bannerListReq = (data: { type: number }) =>
+export const bannerListReq = (data: { type: BannerKind }) =>
   request<AdvertRecord[]>({ url: '/noLogin/bannerList', data }, false)
 
 export const getGroupQRCode = () => request<GroupQrRecord>({ url: '/noLogin/getWXCrowd' }, false)

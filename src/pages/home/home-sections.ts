@@ -1,4 +1,4 @@
-import type { AdvertRecord, NewsItem, StationSummary } from '@/common/api/types'
+import type { NewsItem, StationSummary } from '@/common/api/types'
 import { stationPicture } from './station-card'
 
 /** The rules of the home screen's sections: what each reply becomes on the screen. */
@@ -7,10 +7,6 @@ import { stationPicture } from './station-card'
 export const NEWS_SHOWN = 4
 /** News items asked for; never more are fetched. */
 export const NEWS_PAGE_SIZE = 10
-
-/** Banner type of the home carousel, and of the one-time advert. */
-export const BANNER_TYPE = 4
-export const ADVERT_TYPE = 7
 
 /** A recommended station with the full address of the picture the pager shows. */
 export interface HomeStation extends StationSummary {
@@ -29,13 +25,6 @@ export function toHomeStations(list: unknown, imageStore: string): HomeStation[]
     ...station,
     picUrl: stationPicture(station.picUrls, imageStore),
   }))
-}
-
-/** Banners and adverts with their picture paths made full addresses; a banner without a picture is dropped. */
-export function toAdverts(list: unknown, imageStore: string): AdvertRecord[] {
-  return records<AdvertRecord>(list)
-    .filter((item) => typeof item.picUrl === 'string' && item.picUrl !== '')
-    .map((item) => ({ ...item, picUrl: imageStore + item.picUrl }))
 }
 
 /** The news list of the reply. */

@@ -1,19 +1,12 @@
 import { ref, shallowRef } from 'vue'
 import { config } from '@/app/config'
 import { getMembershipCode, isLoggedIn } from '@/app/session'
-import { bannerListReq, fetchNewsList, recommendChargingStation } from '@/common/api/charging'
+import { BANNER_KIND, fetchBanners } from '@/common/api/banners'
+import { fetchNewsList, recommendChargingStation } from '@/common/api/charging'
 import type { AdvertRecord, NewsItem } from '@/common/api/types'
 import { log } from '@/utils/logger'
 import { registerDevice } from './device-registration'
-import {
-  ADVERT_TYPE,
-  BANNER_TYPE,
-  NEWS_PAGE_SIZE,
-  toAdverts,
-  toHomeStations,
-  toNews,
-  type HomeStation,
-} from './home-sections'
+import { NEWS_PAGE_SIZE, toHomeStations, toNews, type HomeStation } from './home-sections'
 
 /**
  * The home screen's data. Each refresh asks for every section at once; a section is replaced when its
@@ -53,16 +46,16 @@ export function useHomeData() {
     })
     load(
       'banners',
-      () => bannerListReq({ type: BANNER_TYPE }),
-      (reply) => {
-        banners.value = toAdverts(reply.data, config.aliUrl)
+      () => fetchBanners(BANNER_KIND.homeCarousel),
+      (list) => {
+        banners.value = list
       },
     )
     load(
       'advert',
-      () => bannerListReq({ type: ADVERT_TYPE }),
-      (reply) => {
-        advert.value = toAdverts(reply.data, config.aliUrl)[0]
+      () => fetchBanners(BANNER_KIND.homeAdvert),
+      (list) => {
+        advert.value = list[0]
       },
     )
     load(

@@ -1,7 +1,6 @@
 import { ref } from 'vue'
-import { config } from '@/app/config'
 import { getToken, setSession, STORAGE_KEYS, writeKey } from '@/app/session'
-import { bannerListReq } from '@/common/api/charging'
+import { BANNER_KIND, fetchBanners } from '@/common/api/banners'
 import type { AdvertRecord, SessionRecord, UserRecord, VehicleRecord } from '@/common/api/types'
 import { myCarListReq, queryDetailReq } from '@/common/api/user'
 import { log } from '@/utils/logger'
@@ -9,7 +8,6 @@ import { growthPercentage } from './growth-progress'
 import { maskPhone } from './phone-mask'
 
 /** Banner type of the profile home. */
-const PROFILE_BANNER_TYPE = 3
 
 function describe(error: unknown): unknown {
   return error instanceof Error ? error.message : error
@@ -41,11 +39,7 @@ export function useProfile() {
 
   async function loadBanners(): Promise<void> {
     try {
-      const reply = await bannerListReq({ type: PROFILE_BANNER_TYPE })
-      const banners = Array.isArray(reply.data) ? reply.data : []
-      bannerList.value = banners
-        .filter((banner) => Boolean(banner?.picUrl))
-        .map((banner) => ({ ...banner, picUrl: config.aliUrl + banner.picUrl }))
+      bannerList.value = await fetchBanners(BANNER_KIND.profile)
     } catch (failure) {
       log('pages/profile/use-profile:50', '轮播图加载失败', failure)
     }
