@@ -2,6 +2,11 @@
  * The sandbox clock: service time that runs at `speed` times real time and can be stepped forward, so that a
  * charging session of an hour can be watched in a minute and tests can jump to its end.
  */
+import dayjs, { type Dayjs } from 'dayjs'
+import utc from 'dayjs/plugin/utc.js'
+
+dayjs.extend(utc)
+
 export interface ClockOptions {
   /** Real time source in ms; tests pass a fixed one so that only `advance` moves the clock. */
   realNow?: () => number
@@ -74,30 +79,31 @@ export function cstParts(ms: number): {
   second: number
   weekday: number
 } {
-  const d = new Date(ms + CST_OFFSET_MS)
+  const d = cst(ms)
   return {
-    year: d.getUTCFullYear(),
-    month: d.getUTCMonth() + 1,
-    day: d.getUTCDate(),
-    hour: d.getUTCHours(),
-    minute: d.getUTCMinutes(),
-    second: d.getUTCSeconds(),
-    weekday: d.getUTCDay(),
+    year: d.year(),
+    month: d.month() + 1,
+    day: d.date(),
+    hour: d.hour(),
+    minute: d.minute(),
+    second: d.second(),
+    weekday: d.day(),
   }
 }
 
-const pad = (n: number): string => String(n).padStart(2, '0')
+/** The time as a CST wall clock (a UTC dayjs shifted by the offset, so no zone database is needed). */
+function cst(ms: number): Dayjs {
+  return dayjs.utc(ms + CST_OFFSET_MS)
+}
 
 /** "yyyy-mm-dd HH:MM:SS" in China Standard Time. */
 export function formatDateTime(ms: number): string {
-  const p = cstParts(ms)
-  return `${p.year}-${pad(p.month)}-${pad(p.day)} ${pad(p.hour)}:${pad(p.minute)}:${pad(p.second)}`
+  return cst(ms).format('YYYY-MM-DD HH:mm:ss')
 }
 
 /** "yyyy-mm-dd" in China Standard Time. */
 export function formatDate(ms: number): string {
-  const p = cstParts(ms)
-  return `${p.year}-${pad(p.month)}-${pad(p.day)}`
+  return cst(ms).format('YYYY-MM-DD')
 }
 
 /** Service time of a CST calendar day at midnight. */
