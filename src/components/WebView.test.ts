@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import { setLogSink } from '@/utils/logger'
 import { WEB_VIEW_TIMEOUT_MS } from '@/platform/web-view'
 import WebView from './WebView.vue'
+import { settleUi as settle } from '@/test/fake-platform'
 
 const APP = 'http://localhost:5173'
 const CAMPAIGN = 'https://h5.example.com'
@@ -47,13 +48,6 @@ afterEach(() => {
 
 function mountView(src: string) {
   return mount(WebView, { props: { src, title: '用户协议' }, attachTo: document.body })
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i += 1) {
-    await flushPromises()
-    await new Promise((resolve) => setTimeout(resolve, 5))
-  }
 }
 
 function post(source: MessageEventSource | null, origin: string, data: unknown): void {

@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { vi } from 'vitest'
 import type { ActionSheetOptions } from '@/platform/action-sheet'
@@ -61,10 +62,10 @@ export function jsonResponse(body: unknown, status = 200): Response {
   return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } })
 }
 
-/** Lets pending promises, Vue updates and zero-length timers run. */
-export async function settleUi(): Promise<void> {
-  for (let i = 0; i < 4; i += 1) {
-    await Promise.resolve()
+/** Lets pending promises, Vue updates and zero-length timers run (the in-process sandbox's replies included). */
+export async function settleUi(rounds = 8): Promise<void> {
+  for (let i = 0; i < rounds; i += 1) {
+    await flushPromises()
     await nextTick()
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, expectTypeOf, it } from 'vitest'
 import type { RoutePath, TabPath } from '@/app/routes'
-import { defineComponent, h, nextTick } from 'vue'
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { setLogSink } from '@/utils/logger'
 import PageStack from './PageStack.vue'
 import { onBackPress, onHide, onLoad, onShow, onUnload } from './lifecycle'
@@ -18,6 +18,7 @@ import {
   resetStack,
   switchTab,
 } from './page-stack'
+import { settleUi as settle } from '@/test/fake-platform'
 
 const events: string[] = []
 
@@ -66,11 +67,6 @@ afterEach(() => {
   resetStack()
   wrapper.unmount()
 })
-
-async function settle(): Promise<void> {
-  await flushPromises()
-  await nextTick()
-}
 
 const stackNames = () => getCurrentPages().map((page) => pages[page.route.path as keyof typeof pages])
 const visibleText = () =>

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { config } from '@/app/config'
 import { emit } from '@/app/events'
 import { setLoginEntry } from '@/app/login-entry'
@@ -10,11 +10,11 @@ import { getCurrentPages, registerPages, reLaunch, resetStack, switchTab } from 
 import { parseAddress } from '@/app/navigation/url'
 import { getSession, setSession } from '@/app/session'
 import { useAppStore } from '@/app/store'
-import type { SessionRecord } from '@/common/api/types'
-import { stubFetch, type RecordedRequest } from '@/test/fake-platform'
+import { settleUi as settle } from '@/test/fake-platform'
+import { serveFromSandbox, type ServiceInProcess } from '@/test/service'
 import { installNavigationGuard } from '@/utils/interceptor'
 import { setLogSink } from '@/utils/logger'
-import { createSandbox, type Sandbox } from '../../../sandbox/app'
+import type { Sandbox } from '../../../sandbox/app'
 import HomePage from './index.vue'
 
 const push = vi.hoisted(() => ({ answer: (): Promise<string> => Promise.resolve('cid-device-1') }))
@@ -34,41 +34,21 @@ const ACTIVITY = '/pages/discover/components/activity/activity'
 
 const fakePage = (name: string) => defineComponent({ setup: () => () => h('p', name) })
 
+let service: ServiceInProcess
 let sandbox: Sandbox
-let requests: RecordedRequest[]
 let wrapper: VueWrapper
 const startLogin = vi.fn()
 
-const calls = (path: string) =>
-  requests.filter((request) => new URL(request.url).pathname === `/openApi${path}`)
+const calls = (path: string) => service.calls(path)
 const home = () => wrapper.find(`[data-page="${HOME}"]`)
 const stackPaths = () => getCurrentPages().map((page) => page.route.path)
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 8; i += 1) {
-    await flushPromises()
-    await nextTick()
-  }
-}
 
 async function openHome(): Promise<void> {
   await reLaunch(HOME)
   await settle()
 }
 
-/** Logs a test account in through the service, as a login screen would, and stores the record. */
-async function logIn(mobile = '13800138000'): Promise<SessionRecord> {
-  const reply = await sandbox.fetch(
-    new Request('http://localhost:5173/openApi/info/login', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ mobile, loginType: '3', passWord: '123456' }),
-    }),
-  )
-  const record = ((await reply.json()) as { data: SessionRecord }).data
-  setSession({ ...record, mobile })
-  return record
-}
+const logIn = (mobile?: string) => service.logIn(mobile)
 
 function envelope(data: unknown): string {
   return JSON.stringify({ code: 0, msg: '', data })
@@ -90,16 +70,8 @@ beforeEach(() => {
   setLoginEntry(startLogin)
   startLogin.mockClear()
   push.answer = () => Promise.resolve('cid-device-1')
-  sandbox = createSandbox({ control: true, tickMs: false, log: () => undefined })
-  requests = stubFetch((request) =>
-    sandbox.fetch(
-      new Request(request.url, {
-        method: request.method,
-        headers: request.headers,
-        body: request.method === 'POST' ? JSON.stringify(request.body) : undefined,
-      }),
-    ),
-  )
+  service = serveFromSandbox()
+  sandbox = service.sandbox
   setActivePinia(createPinia())
   useAppStore().setSystemInfo({
     platform: 'ios',
@@ -120,7 +92,7 @@ beforeEach(() => {
 afterEach(() => {
   resetStack()
   wrapper.unmount()
-  sandbox.dispose()
+  service.dispose()
 })
 
 describe('home screen for an anonymous user', () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import PageStack from '@/app/navigation/PageStack.vue'
 import {
   getCurrentPages,
@@ -12,9 +12,10 @@ import {
 } from '@/app/navigation/page-stack'
 import { getSession, readKey, setSession, STORAGE_KEYS, writeKey } from '@/app/session'
 import { useAppStore } from '@/app/store'
-import { fakePlatform, stubFetch, type RecordedRequest } from '@/test/fake-platform'
+import { fakePlatform, settleUi as settle, type RecordedRequest } from '@/test/fake-platform'
+import { serveFromSandbox, type ServiceInProcess } from '@/test/service'
 import { setLogSink } from '@/utils/logger'
-import { createSandbox, type Sandbox } from '../../../sandbox/app'
+import type { Sandbox } from '../../../sandbox/app'
 import BindPhonePage from './bindPhone.vue'
 import ChangePasswordPage from './changePassword.vue'
 import LoginPage from './login.vue'
@@ -37,23 +38,16 @@ const LOGIN = '/pages/login/login'
 
 const home = defineComponent({ setup: () => () => h('p', 'home') })
 
+let service: ServiceInProcess
 let sandbox: Sandbox
 let requests: RecordedRequest[]
 let wrapper: VueWrapper
 
 /** The service calls the screens made, by path: "/info/login" and so on. */
-const calls = (path: string) =>
-  requests.filter((request) => new URL(request.url).pathname === `/openApi${path}`)
+const calls = (path: string) => service.calls(path)
 const toasts = () => fakePlatform.callsOf('showToast').map((options) => (options as { title: string }).title)
 const stackPaths = () => getCurrentPages().map((page) => page.route.path)
 const top = () => wrapper.findAll('.page-host').find((host) => host.attributes('inert') === undefined)!
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 8; i += 1) {
-    await flushPromises()
-    await nextTick()
-  }
-}
 
 async function open(...addresses: string[]): Promise<void> {
   await reLaunch(HOME)
@@ -84,16 +78,9 @@ beforeEach(() => {
   fakePlatform.reset()
   setLogSink(() => undefined)
   wechat.installed = true
-  sandbox = createSandbox({ control: true, tickMs: false, log: () => undefined })
-  requests = stubFetch((request) =>
-    sandbox.fetch(
-      new Request(request.url, {
-        method: request.method,
-        headers: request.headers,
-        body: request.method === 'POST' ? JSON.stringify(request.body) : undefined,
-      }),
-    ),
-  )
+  service = serveFromSandbox()
+  sandbox = service.sandbox
+  requests = service.requests
   setActivePinia(createPinia())
   useAppStore().setSystemInfo({ platform: 'android' } as never)
   registerPages({
@@ -108,7 +95,7 @@ beforeEach(() => {
 afterEach(() => {
   resetStack()
   wrapper.unmount()
-  sandbox.dispose()
+  service.dispose()
   vi.useRealTimers()
 })
 

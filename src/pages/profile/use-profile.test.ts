@@ -2,51 +2,26 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config } from '@/app/config'
 import { clearAll, getSession, readKey, setSession } from '@/app/session'
 import type { SessionRecord } from '@/common/api/types'
-import { jsonResponse, stubFetch, type RecordedRequest } from '@/test/fake-platform'
+import { jsonResponse, type RecordedRequest } from '@/test/fake-platform'
+import { serveFromSandbox, type ServiceInProcess } from '@/test/service'
 import { setLogSink } from '@/utils/logger'
-import { createSandbox, type Sandbox } from '../../../sandbox/app'
 import { useProfile } from './use-profile'
 
 vi.mock('@/platform/toast', async () => (await import('@/test/fake-platform')).fakePlatform.toast)
 vi.mock('@/platform/loading', async () => (await import('@/test/fake-platform')).fakePlatform.loading)
 
-type Override = (request: RecordedRequest) => Response | undefined | Promise<Response | undefined>
-
-let sandbox: Sandbox
-let override: Override = () => undefined
+let service: ServiceInProcess
 
 const pathOf = (request: RecordedRequest) => new URL(request.url).pathname
-
-async function logIn(mobile: string): Promise<SessionRecord> {
-  const reply = await sandbox.fetch(
-    new Request('http://localhost:5173/openApi/info/login', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ mobile, loginType: '3', passWord: '123456' }),
-    }),
-  )
-  const record = { ...((await reply.json()) as { data: SessionRecord }).data, mobile }
-  setSession(record)
-  return record
-}
+const logIn = (mobile: string) => service.logIn(mobile)
 
 beforeEach(() => {
-  sandbox = createSandbox({ control: true, tickMs: false, log: () => undefined })
-  override = () => undefined
+  service = serveFromSandbox()
   setLogSink(() => undefined)
-  stubFetch(async (request) => {
-    const answer = await override(request)
-    if (answer) return answer
-    const body =
-      typeof request.body === 'string' || request.body === undefined
-        ? request.body
-        : JSON.stringify(request.body)
-    return sandbox.fetch(new Request(request.url, { method: request.method, headers: request.headers, body }))
-  })
 })
 
 afterEach(() => {
-  sandbox.dispose()
+  service.dispose()
   setLogSink((...values) => console.log(...values))
 })
 
@@ -74,10 +49,10 @@ describe('useProfile', () => {
 
   it('keeps the token in use when the reply carries none', async () => {
     const login = await logIn('13800138000')
-    override = (request) => {
+    service.answerFirst((request) => {
       if (pathOf(request) !== '/openApi/info/queryDetail') return undefined
       return jsonResponse({ code: 0, msg: '', data: { mobile: '13800138000', isEarlyBird: 0, integral: 5 } })
-    }
+    })
     await useProfile().refresh()
     expect(getSession()).toMatchObject({ token: login.token, mobile: '13800138000', integral: 5 })
   })
@@ -88,7 +63,7 @@ describe('useProfile', () => {
     await profile.refresh()
     const shown = profile.userInfo.value
 
-    override = (request) => {
+    service.answerFirst((request) => {
       if (pathOf(request) !== '/openApi/info/queryDetail') return undefined
       return jsonResponse({
         code: 0,
@@ -96,7 +71,7 @@ describe('useProfile', () => {
         token: 'other',
         data: { integral: 42, isEarlyBird: 0, nickName: '新' },
       })
-    }
+    })
     await profile.refresh()
 
     expect(readKey('integral')).toBe(42)
@@ -112,12 +87,12 @@ describe('useProfile', () => {
     let release: () => void = () => undefined
     const held = new Promise<void>((resolve) => (release = resolve))
     let heldCalls = 0
-    override = async () => {
+    service.answerFirst(async () => {
       // Every call waits until the user has logged out; the sandbox then still answers for the old token.
       heldCalls += 1
       await held
       return undefined
-    }
+    })
     const profile = useProfile()
     const loading = profile.refresh()
     await vi.waitFor(() => expect(heldCalls).toBe(3))

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { navigateBack, navigateTo, reLaunch } from '@/app/navigation'
 import { registerPages, resetStack } from '@/app/navigation/page-stack'
 import * as platform from '@/platform/permissions'
 import PageStack from '@/app/navigation/PageStack.vue'
+import { settleUi as settle } from '@/test/fake-platform'
 
 vi.mock('@/platform/permissions', () => ({
   queryPermission: vi.fn(),
@@ -51,10 +52,6 @@ afterEach(() => {
   resetStack()
   wrapper.unmount()
 })
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i += 1) await flushPromises()
-}
 
 function page() {
   return wrapper.find(`[data-page="${PRIVILEGE}"]`)
