@@ -104,45 +104,52 @@ describe('useStartSequence', () => {
   })
 
   it.each([
-    // case, kind, failing step, outcome, toast, the order's end, `orderId` kept
-    ['payment not confirmed', 0, 'pay-result', 'unconfirmed', undefined, 'deleteOrder', false],
-    [
-      'start refused, prepaid',
-      0,
-      'start',
-      'start-failed',
-      '终端异常，请尝试使用其他终端',
-      'settleOrder',
-      true,
-    ],
-    [
-      'start unconfirmed, prepaid',
-      0,
-      'start-state',
-      'start-failed',
-      '终端异常，请尝试使用其他终端',
-      'settleOrder',
-      true,
-    ],
-    [
-      'start refused, balance',
-      1,
-      'start',
-      'start-failed',
-      '终端异常，请尝试使用其他终端',
-      'deleteOrder',
-      false,
-    ],
-    [
-      'start unconfirmed, coupon',
-      2,
-      'start-state',
-      'start-failed',
-      '终端异常，请尝试使用其他终端',
-      'deleteOrder',
-      false,
-    ],
-  ] as const)('%s', async (_case, flagX, step, outcome, toast, ending, isKept) => {
+    {
+      name: 'payment not confirmed',
+      flagX: 0,
+      step: 'pay-result',
+      outcome: 'unconfirmed',
+      toast: undefined,
+      ending: 'deleteOrder',
+      isKept: false,
+    },
+    {
+      name: 'start refused, prepaid',
+      flagX: 0,
+      step: 'start',
+      outcome: 'start-failed',
+      toast: '终端异常，请尝试使用其他终端',
+      ending: 'settleOrder',
+      isKept: true,
+    },
+    {
+      name: 'start unconfirmed, prepaid',
+      flagX: 0,
+      step: 'start-state',
+      outcome: 'start-failed',
+      toast: '终端异常，请尝试使用其他终端',
+      ending: 'settleOrder',
+      isKept: true,
+    },
+    {
+      name: 'start refused, balance',
+      flagX: 1,
+      step: 'start',
+      outcome: 'start-failed',
+      toast: '终端异常，请尝试使用其他终端',
+      ending: 'deleteOrder',
+      isKept: false,
+    },
+    {
+      name: 'start unconfirmed, coupon',
+      flagX: 2,
+      step: 'start-state',
+      outcome: 'start-failed',
+      toast: '终端异常，请尝试使用其他终端',
+      ending: 'deleteOrder',
+      isKept: false,
+    },
+  ] as const)('$name', async ({ flagX, step, outcome, toast, ending, isKept }) => {
     const refusal = Promise.reject({ code: 1, msg: '终端启动失败', data: null })
     refusal.catch(() => undefined)
     if (step === 'pay-result') vi.mocked(operation.pollPayResultStatusOperation).mockReturnValueOnce(refusal)
