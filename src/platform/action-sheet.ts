@@ -17,9 +17,9 @@ export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex
     let isSettled = false
     const SheetHost = defineComponent({
       setup() {
-        const show = ref(true)
+        const isOpen = ref(true)
         const finish = (tapIndex: number | undefined) => {
-          show.value = false
+          isOpen.value = false
           overlay.unmountLater()
           if (isSettled) return
           isSettled = true
@@ -28,7 +28,7 @@ export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex
         }
         return () =>
           h(ActionSheet, {
-            show: show.value,
+            show: isOpen.value,
             title: options.title,
             actions: options.itemList.map((name) => ({ name })),
             cancelText: options.cancelText || '取消',

@@ -52,15 +52,15 @@ function presentModal(options: ModalOptions, done: (result: ModalResult) => void
   }
   const ModalHost = defineComponent({
     setup() {
-      const show = ref(true)
+      const isOpen = ref(true)
       const close = (confirm: boolean) => {
-        show.value = false
+        isOpen.value = false
         settle(confirm)
         overlay.unmountLater()
       }
       return () =>
         h(Dialog, {
-          show: show.value,
+          show: isOpen.value,
           title: options.title || '提示',
           message: options.content,
           messageAlign: 'center',
