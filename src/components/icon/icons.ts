@@ -36,6 +36,7 @@ export const ICONS = {
   close: { width: 2.2, paths: [{ d: 'M6 6l12 12M18 6 6 18' }] },
   check: { width: 2.6, paths: [{ d: 'M6 12.5l4 4 8-9', roundJoin: true }] },
   minus: { width: 2.6, paths: [{ d: 'M7 12h10' }] },
+  tick: { width: 3, paths: [{ d: 'm5 12.5 4.5 4.5L19 7.5' }] },
   bolt: { width: 0, paths: [{ d: BOLT, filled: true }] },
   'bolt-round': { width: 0, paths: [{ d: 'M13 2 4 14h6l-1 8 9-12h-6l1-8Z', filled: true }] },
   search: { width: 2, paths: [{ d: circle(11, 11, 7) }, { d: 'm16.5 16.5 4 4' }] },
