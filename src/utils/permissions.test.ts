@@ -235,17 +235,35 @@ describe('switchPermissions', () => {
   })
 
   it.each([
-    ['an answered refusal changes nothing more', { camera: 'prompt' }, { camera: 'denied' }, 'camera', false],
-    [
-      'a dismissed prompt tells where the settings are',
-      { camera: 'prompt' },
-      { camera: 'prompt' },
-      'camera',
-      true,
-    ],
-    ['a refused permission tells where the settings are', { location: 'denied' }, {}, 'location', true],
-    ['a granted one too (it is turned off there)', { album: 'granted' }, {}, 'photo', true],
-  ] as const)('browser: %s', async (_name, states, requested, topic, guides) => {
+    {
+      name: 'an answered refusal changes nothing more',
+      states: { camera: 'prompt' },
+      requested: { camera: 'denied' },
+      topic: 'camera',
+      guides: false,
+    },
+    {
+      name: 'a dismissed prompt tells where the settings are',
+      states: { camera: 'prompt' },
+      requested: { camera: 'prompt' },
+      topic: 'camera',
+      guides: true,
+    },
+    {
+      name: 'a refused permission tells where the settings are',
+      states: { location: 'denied' },
+      requested: {},
+      topic: 'location',
+      guides: true,
+    },
+    {
+      name: 'a granted one too (it is turned off there)',
+      states: { album: 'granted' },
+      requested: {},
+      topic: 'photo',
+      guides: true,
+    },
+  ] as const)('browser: $name', async ({ states, requested, topic, guides }) => {
     const fixes = recordEvent('getUserLocation')
     browser(states, requested)
     await switchPermissions(topic)
@@ -270,12 +288,42 @@ describe('checkAlbumPermission', () => {
   }
 
   it.each([
-    ['granted: goes on without asking', { camera: 'granted' }, {}, 1, false],
-    ['to be asked and allowed: goes on', { camera: 'prompt' }, { camera: 'granted' }, 1, true],
-    ['to be asked and refused: the camera dialog', { camera: 'prompt' }, { camera: 'denied' }, 0, true],
-    ['refused before: the camera dialog, without asking', { camera: 'denied' }, {}, 0, false],
-    ['no camera at all: the scanner says so itself', { camera: 'unsupported' }, {}, 1, false],
-  ] as const)('browser, %s', async (_name, states, requested, continued, asks) => {
+    {
+      name: 'granted: goes on without asking',
+      states: { camera: 'granted' },
+      requested: {},
+      continued: 1,
+      asks: false,
+    },
+    {
+      name: 'to be asked and allowed: goes on',
+      states: { camera: 'prompt' },
+      requested: { camera: 'granted' },
+      continued: 1,
+      asks: true,
+    },
+    {
+      name: 'to be asked and refused: the camera dialog',
+      states: { camera: 'prompt' },
+      requested: { camera: 'denied' },
+      continued: 0,
+      asks: true,
+    },
+    {
+      name: 'refused before: the camera dialog, without asking',
+      states: { camera: 'denied' },
+      requested: {},
+      continued: 0,
+      asks: false,
+    },
+    {
+      name: 'no camera at all: the scanner says so itself',
+      states: { camera: 'unsupported' },
+      requested: {},
+      continued: 1,
+      asks: false,
+    },
+  ] as const)('browser, $name', async ({ states, requested, continued, asks }) => {
     browser(states, requested)
     const result = await gate()
     expect(result.continued).toBe(continued)
