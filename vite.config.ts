@@ -5,6 +5,8 @@ import { sandboxPlugin } from './sandbox/vite-plugin.ts'
 import { checkBuildSettings } from './scripts/settings.ts'
 import { designUnits } from './scripts/design-units.ts'
 import { vantIconFont } from './scripts/vant-icon-font.ts'
+import { installableApp } from './scripts/pwa.ts'
+import { precompress } from './scripts/precompress.ts'
 
 /** Stops dev, build and preview at once when a VITE_* setting is empty or malformed. */
 function buildSettings(mode: string): Plugin {
@@ -35,7 +37,7 @@ function pickViteEnv(env: NodeJS.ProcessEnv): Record<string, string | undefined>
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [buildSettings(mode), vantIconFont(), vue(), sandboxPlugin()],
+  plugins: [buildSettings(mode), vantIconFont(), vue(), sandboxPlugin(), installableApp(), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
