@@ -22,7 +22,11 @@ describe('home prefetch', () => {
     expect(takePrefetched('news', 2_000)).toBeInstanceOf(Promise)
   })
 
-  it('hands nothing over once the requests are older than the splash', () => {
+  it('asks nothing twice while requests are on their way, and hands nothing over once they are stale', () => {
+    prefetchHomeData(100_000)
+    prefetchHomeData(101_000)
+    expect(api.recommendChargingStation).toHaveBeenCalledTimes(1)
+    expect(takePrefetched('banners', 117_000)).toBeUndefined()
     prefetchHomeData(1_000)
     expect(takePrefetched('banners', 16_001)).toBeUndefined()
     expect(takePrefetched('advert', 2_000)).toBeUndefined()

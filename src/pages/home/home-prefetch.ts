@@ -24,6 +24,8 @@ let pending: { startedAt: number; requests: Partial<HomeRequests> } | undefined
  * moment it shows. Failures stay with the promises: the home tab handles them as its own.
  */
 export function prefetchHomeData(now = Date.now()): void {
+  // Already on their way (the app started them at launch): the splash asks nothing twice.
+  if (pending && now - pending.startedAt <= FRESH_MS) return
   const requests = askAll()
   for (const request of Object.values(requests)) request.catch(() => undefined)
   pending = { startedAt: now, requests }

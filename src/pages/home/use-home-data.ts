@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue'
+import { reactive, ref, shallowRef } from 'vue'
 import { config } from '@/app/config'
 import { getMembershipCode, isLoggedIn } from '@/app/session'
 import { bannerListReq, fetchNewsList, recommendChargingStation } from '@/common/api/charging'
@@ -28,8 +28,8 @@ export function useHomeData() {
   const news = shallowRef<NewsItem[]>([])
   const isEarlyBird = ref(getMembershipCode())
   const showLogin = ref(true)
-  /** Until the first recommendation reply (or its failure) the pager keeps its place, so nothing below jumps. */
-  const isStationsPending = ref(true)
+  /** Sections whose first reply (or failure) has not come yet: they keep their place, so nothing below jumps. */
+  const pending = reactive({ stations: true, banners: true, news: true })
 
   const latest = { stations: 0, banners: 0, advert: 0, news: 0 }
 
@@ -37,11 +37,11 @@ export function useHomeData() {
     const ticket = ++latest[section]
     ask().then(
       (reply) => {
-        if (section === 'stations') isStationsPending.value = false
         if (ticket === latest[section]) take(reply)
+        if (section in pending) pending[section as keyof typeof pending] = false
       },
       (failure: unknown) => {
-        if (section === 'stations') isStationsPending.value = false
+        if (section in pending) pending[section as keyof typeof pending] = false
         log('pages/home/use-home-data:load', `${section} 加载失败`, failure)
       },
     )
@@ -94,7 +94,7 @@ export function useHomeData() {
     news,
     isEarlyBird,
     showLogin,
-    isStationsPending,
+    pending,
     refresh,
     updateLoginPrompt,
   }
