@@ -21,6 +21,12 @@ export interface Gear {
   gearPosition: number
 }
 
+/** The service's reason of a refusal (code 1), when it gave one. */
+function refusalMessage(failure: unknown): string | undefined {
+  const reply = failure as { code?: unknown; msg?: unknown } | undefined
+  return reply?.code === 1 && typeof reply.msg === 'string' && reply.msg ? reply.msg : undefined
+}
+
 function unionPayStatus(tn: string): Promise<string> {
   return new Promise((resolve) => {
     loadUnionPayPlugin().payWithData(buildUnionPayRequest(tn), (result) => resolve(String(result?.status)))
@@ -109,7 +115,7 @@ export function useRecharge() {
       reply = await withDeadline(creatRechargeOrder({ amount, type, stationId: RECHARGE_STATION_ID }))
     } catch (failure) {
       log('wallet/use-recharge:runSequence', 'order not created', failure)
-      showMessage('订单创建失败')
+      showMessage(refusalMessage(failure) ?? '订单创建失败')
       return 'none'
     }
     if (reply === UNSETTLED) return 'none'
