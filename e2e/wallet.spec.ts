@@ -226,8 +226,14 @@ test('a code 0 user withdraws the whole balance once a day', async ({ page, requ
   await expect(withdrawal.getByText('￥200.00')).toBeVisible()
   await expect(withdrawal.getByText('※')).toHaveCount(0)
   await expect(withdrawal.getByRole('checkbox')).toHaveCount(0)
-  await withdrawal.getByRole('button', { name: '立即提现' }).click()
+  let sent = 0
+  page.on('request', (r) => {
+    if (r.url().includes('/openApi/order/balanceDrawal')) sent += 1
+  })
+  await armFault(request, { path: '/order/balanceDrawal', delayMs: 800 })
+  await withdrawal.getByRole('button', { name: '立即提现' }).dblclick()
   await expect(page.getByText('提现申请已提交，预计1~3日内到账，请注意查收！')).toBeVisible()
+  expect(sent).toBe(1)
   expect((await account(request, '13800138000')).balanceFen).toBe(0)
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
   await expect(withdrawal).toBeHidden()
