@@ -6,6 +6,8 @@ import type {
   AdvertRecord,
   ChargeBillRecord,
   ChargingStatusRecord,
+  FootprintStation,
+  FootprintTerminal,
   Nested,
   PagedList,
   PaymentOrderRecord,
@@ -154,7 +156,9 @@ export const getStationDetail = (stationId: string | number) =>
 export const stationTemplateInfoReq = <T = unknown>(data: Fields) =>
   request<T>({ url: '/terminal/stationTemplateInfo', data }, false)
 
-export const trackInfoReq = <T = unknown>(data: Fields) => request<T>({ url: '/terminal/trackInfo', data })
+/** The user's charging footprint: the stations (`type` 1) or the terminals (`type` 2) they charged at. */
+export const trackInfoReq = (data: { type: 1 | 2 }) =>
+  request<FootprintStation[] | FootprintTerminal[]>({ url: '/terminal/trackInfo', data })
 
 export const recommendChargingStation = () =>
   request<PagedList<StationSummary>>(
