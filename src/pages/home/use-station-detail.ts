@@ -13,13 +13,13 @@ export const STATION_REFRESH_MS = 15000
  */
 export type StationLoadState = 'loading' | 'ready' | 'failed' | 'missing'
 
-/** What the page says when the service refused the request without a message of its own. */
-export const STATION_LOAD_FAILED = '电站信息加载失败，请检查网络后重试'
+/** What the page says when the request failed without a reason from the service. */
+export const STATION_LOAD_FAILED = '网络不佳或服务暂时不可用，请稍后重试'
 
 /** The service's own reason when it refused with one (code 1 and a `msg`), else the general line. */
 export function stationFailureText(failure: unknown): string {
   const msg = failure !== null && typeof failure === 'object' ? (failure as { msg?: unknown }).msg : undefined
-  return typeof msg === 'string' && msg.trim() !== '' ? msg : STATION_LOAD_FAILED
+  return typeof msg === 'string' && msg.trim() !== '' ? msg.trim() : STATION_LOAD_FAILED
 }
 
 /**
