@@ -52,9 +52,18 @@ describe('pile card figures', () => {
   })
 
   it('adds up, over the piles of a station, to the free guns the station counts', () => {
-    const piles = [[1, 1], [255, 1], [1, 0], [3, 1], [0, 4], [2, 2]].map((guns) => makePile(guns))
+    const piles = [
+      [1, 1],
+      [255, 1],
+      [1, 0],
+      [3, 1],
+      [0, 4],
+      [2, 2],
+    ].map((guns) => makePile(guns))
     const total = piles.reduce((sum, pile) => sum + describePile(pile).freeCount, 0)
-    const freeGuns = piles.flatMap((pile) => pile.connectorInfoEntityList ?? []).filter((gun) => gun.status === 1)
+    const freeGuns = piles
+      .flatMap((pile) => pile.connectorInfoEntityList ?? [])
+      .filter((gun) => gun.status === 1)
     expect(total).toBe(freeGuns.length)
     expect(total).toBe(5)
   })

@@ -97,20 +97,23 @@ describe('useStationDetail', () => {
     ['a refusal with its reason', { code: 1, msg: '场站不存在', data: null }, '场站不存在'],
     ['an HTTP error', undefined, STATION_LOAD_FAILED],
     ['no answer', { errMsg: 'request:fail timeout' }, STATION_LOAD_FAILED],
-  ])('a first request that fails with %s says why, and "重试" asks again at once', async (_name, failure, text) => {
-    getStationDetail.mockRejectedValueOnce(failure).mockResolvedValueOnce(reply(record('A')))
-    const { detail } = mountDetail()
-    detail.start('1')
-    await vi.advanceTimersByTimeAsync(0)
-    expect(detail.state.value).toBe('failed')
-    expect(detail.failureText.value).toBe(text)
-    detail.retry()
-    expect(detail.state.value).toBe('loading')
-    await vi.advanceTimersByTimeAsync(0)
-    expect(getStationDetail).toHaveBeenCalledTimes(2)
-    expect(detail.state.value).toBe('ready')
-    expect(detail.station.value?.stationName).toBe('A')
-  })
+  ])(
+    'a first request that fails with %s says why, and "重试" asks again at once',
+    async (_name, failure, text) => {
+      getStationDetail.mockRejectedValueOnce(failure).mockResolvedValueOnce(reply(record('A')))
+      const { detail } = mountDetail()
+      detail.start('1')
+      await vi.advanceTimersByTimeAsync(0)
+      expect(detail.state.value).toBe('failed')
+      expect(detail.failureText.value).toBe(text)
+      detail.retry()
+      expect(detail.state.value).toBe('loading')
+      await vi.advanceTimersByTimeAsync(0)
+      expect(getStationDetail).toHaveBeenCalledTimes(2)
+      expect(detail.state.value).toBe('ready')
+      expect(detail.station.value?.stationName).toBe('A')
+    },
+  )
 
   it('without a station id asks nothing and reports the station missing', async () => {
     const { detail } = mountDetail()
