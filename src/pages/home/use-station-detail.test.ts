@@ -115,6 +115,28 @@ describe('useStationDetail', () => {
     },
   )
 
+  it('a first request that never answers leaves the page with its retry by the next round', async () => {
+    getStationDetail
+      .mockReturnValueOnce(new Promise(() => undefined))
+      .mockResolvedValueOnce(reply(record('A')))
+    const { detail } = mountDetail()
+    detail.start('1')
+    await vi.advanceTimersByTimeAsync(STATION_REFRESH_MS - 1)
+    expect(detail.state.value).toBe('loading')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(detail.station.value?.stationName).toBe('A')
+    expect(detail.state.value).toBe('ready')
+  })
+
+  it('an unanswered first request shows the retry while the next one is under way', async () => {
+    getStationDetail.mockReturnValue(new Promise(() => undefined))
+    const { detail } = mountDetail()
+    detail.start('1')
+    await vi.advanceTimersByTimeAsync(STATION_REFRESH_MS)
+    expect(detail.state.value).toBe('failed')
+    expect(detail.failureText.value).toBe(STATION_LOAD_FAILED)
+  })
+
   it('without a station id asks nothing and reports the station missing', async () => {
     const { detail } = mountDetail()
     detail.start('')

@@ -40,6 +40,8 @@ export function useStationDetail() {
   let timer: ReturnType<typeof setInterval> | undefined
   let sent = 0
   let applied = 0
+  /** The newest round that has had any answer, reply or failure. */
+  let answered = 0
 
   function apply(record: StationRecord): void {
     station.value = record
@@ -61,6 +63,7 @@ export function useStationDetail() {
     const round = ++sent
     try {
       const reply = await getStationDetail(stationId)
+      answered = Math.max(answered, round)
       // A slow reply must not undo a newer one that arrived before it.
       if (round < applied) return
       const record = reply.data
@@ -75,6 +78,7 @@ export function useStationDetail() {
       failureText.value = ''
     } catch (failure) {
       log('pages/home/use-station-detail:load', '电站详情获取失败', failure)
+      answered = Math.max(answered, round)
       if (round < applied) return
       fail(failure)
     }
@@ -88,7 +92,16 @@ export function useStationDetail() {
       return
     }
     void load()
-    timer = setInterval(() => void load(), STATION_REFRESH_MS)
+    timer = setInterval(tick, STATION_REFRESH_MS)
+  }
+
+  /**
+   * The next round. A first request still unanswered by now (a refusal the request layer only toasts)
+   * leaves the page with its retry instead of "加载中…".
+   */
+  function tick(): void {
+    if (!station.value && answered < sent) fail(undefined)
+    void load()
   }
 
   /** Asks again at once (the page's "重试"); the 15 s rounds go on as before. */
