@@ -96,7 +96,7 @@ test('station page, terminal screen and progress screen have no serious or criti
   expect.soft(await seriousFindings(page, '/pages/home/progress', CHARGING_OWN_COLOURS)).toEqual([])
 })
 
-test('footprint, customer-service QR and feedback form have no serious or critical axe finding', async ({
+test('footprint, QR, video tab, privilege and feedback pages have no serious or critical axe finding', async ({
   page,
 }) => {
   await useSession(page, session)
@@ -111,6 +111,17 @@ test('footprint, customer-service QR and feedback form have no serious or critic
     pageOf(page, '/pages/home/components/qrcode').getByRole('img', { name: '客服二维码' }),
   ).toBeVisible()
   expect.soft(await seriousFindings(page, '/pages/home/components/qrcode')).toEqual([])
+
+  await page.goto('about:blank')
+  await page.goto('/#/pages/video/index')
+  await expect(pageOf(page, '/pages/video/index').locator('.lecture').first()).toBeVisible()
+  expect.soft(await seriousFindings(page, '/pages/video/index')).toEqual([])
+
+  const privilege = '/pages/profile/components/privilege/privilege'
+  await page.goto('about:blank')
+  await page.goto(`/#${privilege}`)
+  await expect(pageOf(page, privilege).getByRole('listitem')).toHaveCount(4)
+  expect.soft(await seriousFindings(page, privilege)).toEqual([])
 
   const form = '/pages/profile/components/feedback/feedback-content/feedback-content'
   await page.goto('about:blank')
