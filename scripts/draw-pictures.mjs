@@ -1,8 +1,9 @@
-// Renders the app's packaged pictures from their SVG sources in scripts/pictures/ into public/static/, under
-// the same path with ".png" (rendered with @resvg/resvg-js). The drivers' group picture gets its QR code from
-// `qrcode`; an animated picture (the tab bar's scan item) ships as its SVG source.
+// Renders the app's packaged pictures from their SVG sources in scripts/pictures/ under the same path with
+// ".png" (rendered with @resvg/resvg-js): into public/static/, and the first screen's pictures into src/assets/,
+// where the build gives them hashed names. The drivers' group picture gets its QR code from `qrcode`; an
+// animated picture (the tab bar's scan item) ships as its SVG source.
 //
-//   node scripts/draw-pictures.mjs        (writes into public/static/)
+//   node scripts/draw-pictures.mjs
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import process from 'node:process'
@@ -12,6 +13,14 @@ import QRCode from 'qrcode'
 
 const SOURCES = join(import.meta.dirname, 'pictures')
 const OUT = join(import.meta.dirname, '..', 'public', 'static')
+const ASSETS = join(import.meta.dirname, '..', 'src', 'assets')
+/** Pictures of the first screen: imported by the code, so hashed by the build. */
+const IMPORTED = /^(tabbar\/|home\/qun-qrcode)/
+
+/** Where a picture ships: its folder and its path below it. */
+export function shippedPath(name) {
+  return join(IMPORTED.test(name) ? ASSETS : OUT, name)
+}
 
 /** Pictures the screens show as SVG, copied as they are (resvg draws no animation). */
 const SHIPPED_AS_SVG = new Set(['tabbar/scan.svg'])
@@ -57,7 +66,7 @@ export function drawPictures() {
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   for (const { name, bytes } of drawPictures()) {
-    const path = join(OUT, name)
+    const path = shippedPath(name)
     mkdirSync(dirname(path), { recursive: true })
     writeFileSync(path, bytes)
     process.stdout.write(`${name}  ${bytes.length} bytes\n`)

@@ -17,7 +17,7 @@ import type {
   PaymentOrderRecord,
   RechargeGear,
   RechargeRecord,
-  RechargeResultRecord,
+  RechargeStateRecord,
   RenewableRecord,
   SettlementStateRecord,
   WithdrawalReviewRecord,
@@ -335,7 +335,7 @@ export function registerOrderRoutes(api: Hono<SandboxEnv>): void {
     if (!recharge) throw new ServiceError('充值订单不存在')
     if (recharge.state === 'cancelled') throw new ServiceError('充值订单已取消')
     if (recharge.state !== 'paid') throw new ServiceError('支付结果确认中')
-    return ok<RechargeResultRecord>(c, {
+    return ok<RechargeStateRecord>(c, {
       orderId,
       accountBalance: yuan(account.balanceFen),
       isEarlyBird: account.isEarlyBird,
@@ -465,8 +465,9 @@ export function registerOrderRoutes(api: Hono<SandboxEnv>): void {
 
 function checkWithdrawal(state: SandboxState, account: Account, now: number): void {
   if (!state.switches.withdrawalOpen) throw new ServiceError('当前不在提现受理时间，请稍后再试')
-  if (account.balanceFen <= 0) throw new ServiceError('账户余额为0，无可提现金额')
+  // The day limit comes first: after today's withdrawal the balance is 0, and the limit is the reason.
   if (account.lastWithdrawDay === dayKey(now)) throw new ServiceError('每日仅可提现1次，请明日再试')
+  if (account.balanceFen <= 0) throw new ServiceError('账户余额为0，无可提现金额')
   if (runningOrderOf(state.orders, account)) throw new ServiceError('您有正在进行的充电订单，请结束后再提现')
 }
 

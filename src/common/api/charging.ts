@@ -32,7 +32,7 @@ import type {
   PriceSegment,
   RechargeGear,
   RechargeRecord,
-  RechargeResultRecord,
+  RechargeStateRecord,
   RenewableRecord,
   SessionRecord,
   SettlementStateRecord,
@@ -147,7 +147,7 @@ export const creatRechargeOrder = (data: Fields) =>
   request<Nested<PaymentOrderRecord>>({ url: '/order/balanceOrder', data }, false)
 
 export const getRechargePayResult = (orderId: string) =>
-  request<RechargeResultRecord>({ url: `/order/getBalanceState?orderId=${pathValue(orderId)}` }, false)
+  request<RechargeStateRecord>({ url: `/order/getBalanceState?orderId=${pathValue(orderId)}` }, false)
 
 export const cancleRechargeOrder = (data: Fields) =>
   request<null>({ url: '/order/cancellOrder', data }, false)
@@ -164,8 +164,9 @@ export const getWithdrawalRecord = (data: Fields) =>
     false,
   )
 
+/** The reply `data` is the amount withdrawn, yuan. */
 export const getBalanceWithdrawal = (data: Fields) =>
-  request<number>({ url: '/order/balanceDrawal', data }, false)
+  request<number | string | null>({ url: '/order/balanceDrawal', data }, false)
 
 export const isWithdrawlingOrder = () =>
   request<WithdrawalReviewRecord | null>({ url: '/order/hasCash' }, false)
@@ -174,11 +175,11 @@ export const isCanCashReq = () => request<CashableRecord | null>({ url: '/order/
 
 export const isCanRenewReq = () => request<RenewableRecord | null>({ url: '/order/canRenew' }, false)
 
-/** The card discount, yuan, taken off a withdrawal. */
-export const checkDeductFee = () => request<number>({ url: '/order/deductFee' }, false)
+/** The reply `data` is the discount to deduct from a withdrawal, yuan. */
+export const checkDeductFee = () => request<number | string>({ url: '/order/deductFee' }, false)
 
-/** Withdraws the whole balance: `data` is the amount paid out, yuan with two decimals (code 1: the reason). */
-export const applyFeeReq = () => request<string>({ url: '/order/applyFee' }, false)
+/** The reply `data` is the amount paid out (yuan); on a refusal (code 1) the reason as a text. */
+export const applyFeeReq = () => request<number | string>({ url: '/order/applyFee' }, false)
 
 // Stations and terminals
 
@@ -199,7 +200,7 @@ export const getStationDetail = (stationId: string | number) =>
 export const stationTemplateInfoReq = (data: Fields) =>
   request<PriceSegment[]>({ url: '/terminal/stationTemplateInfo', data }, false)
 
-/** The charging footprint: stations with `type` 1, terminals with `type` 2. */
+/** The user's charging footprint: the stations (`type` 1) or the terminals (`type` 2) they charged at. */
 export const trackInfoReq = (data: { type: 1 | 2 }) =>
   request<FootprintStation[] | FootprintTerminal[]>({ url: '/terminal/trackInfo', data })
 

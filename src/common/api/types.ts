@@ -178,6 +178,17 @@ export interface StationSummary {
   stationLng?: number
 }
 
+/** A station of the user's charging footprint (`trackInfoReq` type 1), with how often they charged there. */
+export interface FootprintStation extends StationSummary {
+  times?: number
+}
+
+/** A terminal of the user's charging footprint (`trackInfoReq` type 2), with its live guns. */
+export interface FootprintTerminal extends PileRecord {
+  address?: string
+  times?: number
+}
+
 /** The station record of `/terminal/stationInfo`. */
 export interface StationRecord {
   stationId?: string
@@ -242,16 +253,6 @@ export interface AdvertRecord {
 export interface GroupQrRecord {
   url?: string
   name?: string
-}
-
-/** A station of the charging footprint, with how often the user charged there. */
-export interface FootprintStation extends StationSummary {
-  times?: number
-}
-
-/** A terminal of the charging footprint, with how often the user charged at it. */
-export interface FootprintTerminal extends PileRecord {
-  times?: number
 }
 
 /** One news article of the list; `cover` is a full address. */
@@ -319,14 +320,6 @@ export interface PayStateRecord {
 /** The order state once the terminal has started or stopped (`getStartState`, `getStopState`). */
 export interface OrderStateRecord {
   orderState?: number
-}
-
-/** A confirmed recharge (`/order/getBalanceState`): the new balance and membership code. */
-export interface RechargeResultRecord {
-  orderId?: string
-  /** Yuan. */
-  accountBalance?: number
-  isEarlyBird?: MembershipCode
 }
 
 /** A withdrawal under review (`/order/hasCash`). */
@@ -457,6 +450,14 @@ export interface RechargeGear {
   type?: number
   gearPosition?: number
   rechargeRewardList?: RechargeReward[]
+}
+
+/** The reply of a confirmed recharge (`/order/getBalanceState`): the balance and membership after it. */
+export interface RechargeStateRecord {
+  orderId?: string
+  /** Yuan. */
+  accountBalance?: number
+  isEarlyBird?: MembershipCode
 }
 
 /** A reward that comes with a recharge gear. */

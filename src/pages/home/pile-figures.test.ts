@@ -67,7 +67,7 @@ describe('pile card figures', () => {
       name: 'fault, free',
       guns: [255, 1],
       status: PILE_STATUS.offline,
-      countLine: '闲:0/2',
+      countLine: '闲:1/2',
       picture: 'broken',
       gunA: '故障',
       gunB: '空闲',
@@ -76,7 +76,7 @@ describe('pile card figures', () => {
       name: 'free, offline',
       guns: [1, 0],
       status: PILE_STATUS.offline,
-      countLine: '闲:0/2',
+      countLine: '闲:1/2',
       picture: 'broken',
       gunA: '空闲',
       gunB: '离网',
@@ -126,23 +126,33 @@ describe('pile card figures', () => {
     expect(figures.gunB.text).toBe(gunB)
   })
 
-  it('counts guns over two as "/2" and draws the last gun as gun B', () => {
+  it('counts the free guns over all the guns of the pile and draws the last gun as gun B', () => {
     const figures = describePile(makePile([3, 1, { status: 3, soc: 80 }]))
     expect(figures).toMatchObject({
       busy: 2,
       free: 1,
-      freeCount: 0,
+      freeCount: 1,
       status: PILE_STATUS.busy,
-      countLine: '闲:0/2',
+      countLine: '闲:1/3',
     })
     expect(figures.gunB).toEqual({ text: '80%', picture: 'using' })
   })
 
-  it('lets the last gun that sets the free count win', () => {
-    // busy sets 2-1 = 1, then free sets 1; free then busy: 1 then 2-1 = 1
-    expect(describePile(makePile([3, 1])).freeCount).toBe(1)
-    expect(describePile(makePile([1, 3])).freeCount).toBe(1)
-    expect(describePile(makePile([0, 255])).freeCount).toBe(0)
+  it('adds up, over the piles of a station, to the free guns the station counts', () => {
+    const piles = [
+      [1, 1],
+      [255, 1],
+      [1, 0],
+      [3, 1],
+      [0, 4],
+      [2, 2],
+    ].map((guns) => makePile(guns))
+    const total = piles.reduce((sum, pile) => sum + describePile(pile).freeCount, 0)
+    const freeGuns = piles
+      .flatMap((pile) => pile.connectorInfoEntityList ?? [])
+      .filter((gun) => gun.status === 1)
+    expect(total).toBe(freeGuns.length)
+    expect(total).toBe(5)
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue'
+import { reactive, ref, shallowRef } from 'vue'
 import { config } from '@/app/config'
 import { getMembershipCode, isLoggedIn } from '@/app/session'
 import { BANNER_KIND, fetchBanners } from '@/common/api/banners'
@@ -6,6 +6,7 @@ import { fetchNewsList, recommendChargingStation } from '@/common/api/charging'
 import type { AdvertRecord, NewsItem } from '@/common/api/types'
 import { log } from '@/utils/logger'
 import { registerDevice } from './device-registration'
+import { takePrefetched } from './home-prefetch'
 import { NEWS_PAGE_SIZE, toHomeStations, toNews, type HomeStation } from './home-sections'
 
 /**
@@ -20,6 +21,8 @@ export function useHomeData() {
   const news = shallowRef<NewsItem[]>([])
   const isEarlyBird = ref(getMembershipCode())
   const showLogin = ref(true)
+  /** Sections whose first reply (or failure) has not come yet: they keep their place, so nothing below jumps. */
+  const pending = reactive({ stations: true, banners: true, news: true })
 
   const latest = { stations: 0, banners: 0, advert: 0, news: 0 }
 
@@ -28,8 +31,12 @@ export function useHomeData() {
     ask().then(
       (reply) => {
         if (ticket === latest[section]) take(reply)
+        if (section in pending) pending[section as keyof typeof pending] = false
       },
-      (failure: unknown) => log('pages/home/use-home-data:39', `${section} 加载失败`, failure),
+      (failure: unknown) => {
+        if (section in pending) pending[section as keyof typeof pending] = false
+        log('pages/home/use-home-data:load', `${section} 加载失败`, failure)
+      },
     )
   }
 
@@ -41,26 +48,30 @@ export function useHomeData() {
   /** Everything the screen does each time it shows, in order, without waiting between the steps. */
   function refresh(deviceModel: string): void {
     isEarlyBird.value = getMembershipCode()
-    load('stations', recommendChargingStation, (reply) => {
-      stations.value = toHomeStations(reply.data?.list, config.aliUrl)
-    })
+    load(
+      'stations',
+      () => takePrefetched('stations') ?? recommendChargingStation(),
+      (reply) => {
+        stations.value = toHomeStations(reply.data?.list, config.aliUrl)
+      },
+    )
     load(
       'banners',
-      () => fetchBanners(BANNER_KIND.homeCarousel),
+      () => takePrefetched('banners') ?? fetchBanners(BANNER_KIND.homeCarousel),
       (list) => {
         banners.value = list
       },
     )
     load(
       'advert',
-      () => fetchBanners(BANNER_KIND.homeAdvert),
+      () => takePrefetched('advert') ?? fetchBanners(BANNER_KIND.homeAdvert),
       (list) => {
         advert.value = list[0]
       },
     )
     load(
       'news',
-      () => fetchNewsList({ pageNum: 1, pageSize: NEWS_PAGE_SIZE }),
+      () => takePrefetched('news') ?? fetchNewsList({ pageNum: 1, pageSize: NEWS_PAGE_SIZE }),
       (reply) => {
         news.value = toNews(reply.data?.list)
       },
@@ -69,5 +80,15 @@ export function useHomeData() {
     updateLoginPrompt()
   }
 
-  return { stations, banners, advert, news, isEarlyBird, showLogin, refresh, updateLoginPrompt }
+  return {
+    stations,
+    banners,
+    advert,
+    news,
+    isEarlyBird,
+    showLogin,
+    pending,
+    refresh,
+    updateLoginPrompt,
+  }
 }
