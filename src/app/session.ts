@@ -83,6 +83,16 @@ export function setSession(record: SessionRecord): void {
   setStorageSync(STORAGE_KEYS.userInfo, record)
 }
 
+/**
+ * Ends a session the service no longer takes: the record and the points shown with it go at once, so every
+ * screen reads the guest state. A running order's id and a pending recharge stay: they are the person's, not
+ * the session's, and are picked up again after the next login.
+ */
+export function clearSession(): void {
+  removeStorageSync(STORAGE_KEYS.userInfo)
+  removeStorageSync(STORAGE_KEYS.integral)
+}
+
 /** The session token, or '' when logged out. */
 export function getToken(): string {
   const token = getSession().token
