@@ -16,6 +16,8 @@ export const STORAGE_KEYS = {
   orderId: 'orderId',
   /** A balance-recharge order whose payment is not yet confirmed. */
   rechargeOrderId: 'rechargeOrderId',
+  /** `{ orderId, since }`: when the app first found that recharge unconfirmed, to give it up after a day. */
+  rechargeOrderSince: 'rechargeOrderSince',
   /** The WeChat user record, handed from login to phone binding. */
   wechatInfo: 'wechatInfo',
   /** The Apple `openId`, handed from login to phone binding. */

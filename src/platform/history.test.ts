@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { getStartAddress, syncHistory } from './history'
+import { closeTopOverlay, getStartAddress, registerOverlay, syncHistory } from './history'
 
 describe('history', () => {
   it('shows the top page in the address bar and reads it back at start', () => {
-    syncHistory(true, '/pages/home/station?stationId=12&name=沈阳')
+    syncHistory('/pages/home/station?stationId=12&name=沈阳')
     expect(window.location.hash).toBe(`#${encodeURI('/pages/home/station?stationId=12&name=沈阳')}`)
     expect(getStartAddress()).toBe('/pages/home/station?stationId=12&name=沈阳')
   })
@@ -13,8 +13,23 @@ describe('history', () => {
     const activity = `/pages/discover/components/activity/activity?url=${encodeURIComponent(
       `https://h5.example.com/a?data=${handOver}`,
     )}&title=x`
-    syncHistory(true, activity)
+    syncHistory(activity)
     expect(window.location.hash).toBe('#/pages/discover/components/activity/activity')
     expect(window.location.href).not.toContain('secret-token')
+  })
+
+  it('asks the top overlay to close first; a released one is passed over', () => {
+    const closed: string[] = []
+    const releaseSheet = registerOverlay(() => closed.push('sheet'))
+    const releaseDialog = registerOverlay(() => {
+      closed.push('dialog')
+      releaseDialog()
+    })
+    expect(closeTopOverlay()).toBe(true)
+    expect(closeTopOverlay()).toBe(true)
+    expect(closed).toEqual(['dialog', 'sheet'])
+    releaseSheet()
+    releaseSheet()
+    expect(closeTopOverlay()).toBe(false)
   })
 })
