@@ -52,17 +52,18 @@ test('a guest sees the guest view and every entry starts the login flow', async 
   const profile = pageOf(page, PROFILE)
   await expect(profile.getByRole('heading', { name: '我的' })).toBeVisible()
   await expect(profile.getByText('登录显示更多专属服务')).toBeVisible()
-  await expect(profile.getByRole('button', { name: /^0\s*我的余额$/ })).toBeVisible()
+  await expect(profile.getByRole('button', { name: /^0\.00\s*我的余额$/ })).toBeVisible()
   await expect(profile.getByRole('button', { name: /^0\s*我的积分$/ })).toBeVisible()
-  await expect(profile.getByText('Lv.', { exact: true })).toBeVisible()
-  await expect(profile.getByText('要成长值升级为Lv', { exact: true })).toBeVisible()
+  // The grade strip of a guest carries no figures.
+  await expect(profile.getByRole('button', { name: '登录后查看成长等级' })).toBeVisible()
+  await expect(profile.getByText(/Lv|成长值升级/)).toHaveCount(0)
   await expect(profile.getByRole('button', { name: '我的爱车 (0/3)' })).toBeVisible()
 
   const entries = [
     profile.getByRole('button', { name: '个人资料' }),
     profile.getByRole('button', { name: /我的余额/ }),
     profile.getByRole('button', { name: /我的积分/ }),
-    profile.getByRole('button', { name: /^Lv\./ }),
+    profile.getByRole('button', { name: '登录后查看成长等级' }),
     profile.getByRole('button', { name: '我的爱车 (0/3)' }),
     profile.getByRole('button', { name: '添加爱车' }),
     ...[
@@ -102,7 +103,10 @@ test("after login the card shows the user's figures, badge and vehicles and the 
   await expect(profile.getByRole('button', { name: String(record.nickName) })).toBeVisible()
   await expect(profile.getByRole('button', { name: '138****8001' })).toBeVisible()
   await expect(profile.getByRole('img', { name: '金卡会员' })).toBeVisible()
-  await expect(profile.getByRole('button', { name: `${record.accountBalance} 我的余额` })).toBeVisible()
+  // Money with two decimals: 1250 reads "1250.00".
+  await expect(
+    profile.getByRole('button', { name: `${Number(record.accountBalance).toFixed(2)} 我的余额` }),
+  ).toBeVisible()
   await expect(profile.getByRole('button', { name: `${record.integral} 我的积分` })).toBeVisible()
   await expect(profile.getByText(`Lv.${record.level}`, { exact: true })).toBeVisible()
   const done = Number(record.nextAsk) - Number(record.nextIntegral)
@@ -177,9 +181,9 @@ test('logout clears every stored key and the tab then shows no trace of the form
     await expect(profile.getByText(trace)).toHaveCount(0)
   }
   await expect(profile.getByRole('img', { name: '金卡会员' })).toHaveCount(0)
-  await expect(profile.getByRole('button', { name: /^0\s*我的余额$/ })).toBeVisible()
+  await expect(profile.getByRole('button', { name: /^0\.00\s*我的余额$/ })).toBeVisible()
   await expect(profile.getByRole('button', { name: '我的爱车 (0/3)' })).toBeVisible()
-  await expect(profile.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0')
+  await expect(profile.getByRole('progressbar')).toHaveCount(0)
 })
 
 test('a nickname of six characters is saved and one of seven is refused', async ({ page, request }) => {

@@ -50,7 +50,8 @@ startBackKey(() => {
     return 'handled'
   }
   const pages = getCurrentPages()
-  if (pages.length <= 1 && (pages[0]?.route.isQuit ?? true)) return exitGuard.press() ? 'leave' : 'handled'
+  const isRoot = pages.length === 0 || (pages.length === 1 && pages[0]?.route.isQuit === true)
+  if (isRoot) return exitGuard.press() ? 'leave' : 'handled'
   void navigateBack(1)
   return 'handled'
 })

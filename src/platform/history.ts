@@ -15,16 +15,22 @@ let lastHash = ''
 /** How long a leave may take before the app counts itself still open (nothing to go back to). */
 const LEAVE_GRACE_MS = 400
 
-/** Closers of the open overlays, the top one last. */
-const overlays: (() => void)[] = []
+interface OpenOverlay {
+  close: () => void
+  /** False while the overlay's page is covered or its tab is in the background. */
+  isActive: () => boolean
+}
+
+/** The open overlays, the top one last. */
+const overlays: OpenOverlay[] = []
 
 /**
  * Registers an open overlay (sheet, dialog, picker): a back press calls `close` of the top one instead of
  * leaving the page. Returns the release, which the overlay calls once it has closed (releasing twice is
  * harmless); an overlay that cannot close now (a busy sheet) just stays, and so does the page under it.
  */
-export function registerOverlay(close: () => void): () => void {
-  const entry = () => close()
+export function registerOverlay(close: () => void, isActive: () => boolean = () => true): () => void {
+  const entry: OpenOverlay = { close, isActive }
   overlays.push(entry)
   return () => {
     const index = overlays.indexOf(entry)
@@ -34,9 +40,9 @@ export function registerOverlay(close: () => void): () => void {
 
 /** Asks the top overlay to close; false when none is open. */
 export function closeTopOverlay(): boolean {
-  const close = overlays.at(-1)
-  if (!close) return false
-  close()
+  const top = [...overlays].reverse().find((overlay) => overlay.isActive())
+  if (!top) return false
+  top.close()
   return true
 }
 
