@@ -9,6 +9,7 @@ const SETTING = '/pages/profile/components/setting/setting'
 const FEEDBACK_FORM = '/pages/profile/components/feedback/feedback-content/feedback-content'
 const FEEDBACK_TOPICS = '/pages/profile/components/feedback/feedback'
 const ESCROW = '/pages/profile/components/escrow-account/escrow-account'
+const SHOTS = process.env.E2E_SHOTS ?? 'screenshots'
 
 const PICTURE = readFileSync(new URL('../public/static/profile/feedback1.png', import.meta.url))
 const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: PICTURE })
@@ -438,4 +439,41 @@ test('binding WeChat shows the bound nickname, even when an older record answers
   await expect(escrow.getByText(nickname, { exact: true })).toBeVisible()
   await expect(escrow.getByText('未绑定')).toHaveCount(0)
   expect((await userRecord(request, session.token)).isBind).toBe(true)
+})
+
+test('the WeChat row shows the WeChat account’s own name, and "解绑微信" asks first', async ({
+  page,
+  request,
+}) => {
+  await logIn(request, page, '13800138000')
+  await page.goto(`/#${ESCROW}`)
+  const escrow = pageOf(page, ESCROW)
+  const row = escrow.locator('.van-cell')
+  await expect(row).toContainText('浑南车主的微信')
+  await page.screenshot({ path: `${SHOTS}/escrow-wechat-name.png` })
+
+  await row.click()
+  const sheet = page.locator('.platform-action-sheet')
+  await sheet.getByRole('button', { name: '解绑微信' }).click()
+  const confirm = page.getByRole('dialog').filter({ hasText: '确定解绑吗？' })
+  await expect(confirm).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/escrow-unbind-confirm.png` })
+  await confirm.getByRole('button', { name: '取消' }).click()
+  await expect(confirm).toBeHidden()
+  await expect(row).toContainText('浑南车主的微信')
+
+  await row.click()
+  await sheet.getByRole('button', { name: '解绑微信' }).click()
+  await confirm.getByRole('button', { name: '解绑' }).click()
+  await expect(page.getByText('已解绑', { exact: true })).toBeVisible()
+  await expect(row).toContainText('未绑定')
+})
+
+test('a user without a nickname sees the masked phone once', async ({ page, request }) => {
+  await logIn(request, page, '13800138002')
+  await page.goto(`/#${PROFILE}`)
+  const profile = pageOf(page, PROFILE)
+  await expect(profile.getByRole('button', { name: /^286\.40\s*我的余额$/ })).toBeVisible()
+  await expect(profile.getByText('138****8002')).toHaveCount(1)
+  await page.screenshot({ path: `${SHOTS}/profile-no-nickname.png` })
 })
