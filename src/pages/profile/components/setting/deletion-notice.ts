@@ -1,4 +1,4 @@
-import { formatYuan } from '../../money'
+import { formatMoney } from '@/wallet/wallet-rules'
 
 /** The figures of the user record that an account deletion takes with it. */
 export interface DeletionFigures {
@@ -23,5 +23,5 @@ function count(value: unknown): number {
 export function deletionNotice(record: DeletionFigures | undefined): string {
   if (!record) return '注销后账户余额、积分和优惠券将一并清除，且无法恢复'
   const coupons = count(record.rollCount ?? record.freeRollCount)
-  return `注销后将清除：余额${formatYuan(record.accountBalance)}元、积分${count(record.integral)}、优惠券${coupons}张，且无法恢复`
+  return `注销后将清除：余额${formatMoney(record.accountBalance) || '0.00'}元、积分${count(record.integral)}、优惠券${coupons}张，且无法恢复`
 }
