@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { closeTopOverlay, getStartAddress, registerOverlay, syncHistory } from './history'
+import { describe, expect, it, vi } from 'vitest'
+import { closeTopOverlay, getStartAddress, registerOverlay, startBackKey, syncHistory } from './history'
 
 describe('history', () => {
   it('shows the top page in the address bar and reads it back at start', () => {
@@ -31,5 +31,14 @@ describe('history', () => {
     releaseSheet()
     releaseSheet()
     expect(closeTopOverlay()).toBe(false)
+  })
+
+  it('takes a return to the base entry as the back key, and an address put into the bar as no press', () => {
+    const onBack = vi.fn(() => 'handled' as const)
+    startBackKey(onBack)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { corvane: 'base' } }))
+    expect(onBack).toHaveBeenCalledTimes(1)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    expect(onBack).toHaveBeenCalledTimes(1)
   })
 })

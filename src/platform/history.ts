@@ -66,9 +66,16 @@ function leave(): void {
 
 /** Starts listening for the back key; `onBack` runs once for every press and says what came of it. */
 export function startBackKey(onBack: () => BackKeyOutcome): void {
-  window.addEventListener('popstate', () => {
+  window.addEventListener('popstate', (event) => {
     if (isLeaving) return
     armed = false
+    // Only a return to the app's base entry is the back key; anything else is an address typed or linked
+    // into the bar (a fragment navigation), which the app keeps as it is: a reload opens that page.
+    if ((event.state as { corvane?: unknown } | null)?.corvane !== 'base') {
+      lastHash = window.location.hash
+      arm()
+      return
+    }
     if (onBack() === 'leave') leave()
     else arm()
   })
