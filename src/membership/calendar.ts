@@ -58,7 +58,8 @@ function compareMonths(a: YearMonth, b: YearMonth): number {
 
 /** The grid of (year, month) before the service has said anything: today's state comes from `canSign`. */
 export function buildCalendar(shown: YearMonth, today: CalendarDay, canSign: boolean): CalendarCell[] {
-  const previous = shown.month === 1 ? daysInMonth(shown.year - 1, 12) : daysInMonth(shown.year, shown.month - 1)
+  const previous =
+    shown.month === 1 ? daysInMonth(shown.year - 1, 12) : daysInMonth(shown.year, shown.month - 1)
   const days = daysInMonth(shown.year, shown.month)
   const weekday = firstWeekday(shown.year, shown.month)
   const cells: CalendarCell[] = []

@@ -29,8 +29,14 @@ describe('points statement', () => {
   ])('labels source %s as %s', (sourceType, label) => expect(pointsSourceLabel(sourceType)).toBe(label))
 
   it.each([
-    [{ asType: 1, balance: 5 }, { text: '+5', direction: 'credit' }],
-    [{ asType: 2, balance: 600 }, { text: '-600', direction: 'debit' }],
+    [
+      { asType: 1, balance: 5 },
+      { text: '+5', direction: 'credit' },
+    ],
+    [
+      { asType: 2, balance: 600 },
+      { text: '-600', direction: 'debit' },
+    ],
     [{ asType: 3, balance: 9 }, undefined],
   ])('signs the amount of %o', (entry, amount) => expect(pointsAmount(entry)).toEqual(amount))
 })

@@ -1,5 +1,11 @@
 /** The texts of the membership lists: statement sources and amounts, exchange labels, coupon lines. */
-import type { CouponRecord, ExchangeRecord, GrowthEntry, PointsEntry, SignRewardRule } from '@/common/api/types'
+import type {
+  CouponRecord,
+  ExchangeRecord,
+  GrowthEntry,
+  PointsEntry,
+  SignRewardRule,
+} from '@/common/api/types'
 
 const POINTS_SOURCES: Record<number, string> = {
   1: '每日签到',
@@ -90,12 +96,18 @@ export function couponRestriction(coupon: CouponRecord): string {
   const road = Number(coupon.useRoad)
   const isValidDiscount = couponState(coupon) === 'valid' && Number(coupon.rollType) === 2
   if (isValidDiscount) {
-    return road === 1 ? '（仅用于小程序预付款订单）' : road === 2 ? '（仅用于APP预付款订单）' : '（仅用于预付款订单）'
+    return road === 1
+      ? '（仅用于小程序预付款订单）'
+      : road === 2
+        ? '（仅用于APP预付款订单）'
+        : '（仅用于预付款订单）'
   }
   return road === 1 ? '（仅用于小程序订单）' : road === 2 ? '（仅用于APP订单）' : ''
 }
 
 /** The lines of the rules pop-up, one per run rule in the order received. */
 export function signRuleLines(rules: readonly SignRewardRule[]): string[] {
-  return rules.map((rule, index) => `${index + 1}、连续签到${rule.dayNum ?? ''}天可额外获得${rule.count ?? ''}积分；`)
+  return rules.map(
+    (rule, index) => `${index + 1}、连续签到${rule.dayNum ?? ''}天可额外获得${rule.count ?? ''}积分；`,
+  )
 }

@@ -32,6 +32,8 @@ export const eventPageListReq = (data: { pageNum?: number; pageSize?: number } =
 export const eventRewardListReq = (data: Fields = {}) =>
   request<unknown>({ url: '/noLogin/eventRewardList', data }, false)
 
-export const collectEventReq = (data: Fields = {}) => request<unknown>({ url: '/event/collectEvent', data }, false)
+export const collectEventReq = (data: Fields = {}) =>
+  request<unknown>({ url: '/event/collectEvent', data }, false)
 
-export const getRankingReq = (data: Fields = {}) => request<unknown>({ url: '/event/getRanking', data }, false)
+export const getRankingReq = (data: Fields = {}) =>
+  request<unknown>({ url: '/event/getRanking', data }, false)
