@@ -13,6 +13,7 @@ import {
   type CalendarDay,
   type YearMonth,
 } from '@/membership/calendar'
+import { refusalMessage } from '@/membership/refusal'
 import { createTapGuard } from '@/membership/tap-guard'
 import { log } from '@/utils/logger'
 
@@ -109,6 +110,8 @@ export function useSignIn(now: () => number = Date.now) {
         void rebuild()
       } catch (failure) {
         log(`${TAG}:signIn`, '签到失败', failure)
+        const reason = refusalMessage(failure)
+        if (reason) showMessage(reason)
       }
     })
   }
