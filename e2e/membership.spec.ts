@@ -406,6 +406,19 @@ test('a campaign page opens the screens it asks for above it, back returns to it
     await expect(campaign.getByRole('heading', { name: '新春充电节' })).toBeVisible()
   }
 
+  await campaign.getByRole('button', { name: '邀请好友注册' }).click()
+  const provider = page.getByRole('dialog', { name: '微信分享（沙箱）' })
+  await expect(provider.getByText('注册AmperyAPP，领新人福利礼包')).toBeVisible()
+  await expect(
+    provider.getByText(
+      `${new URL(page.url()).origin}/amperyH5/#/pages/activity/invite/register?phone=13800138000&personCode=${session.personCode}`,
+    ),
+  ).toBeVisible()
+  await shot(page, 'activity-share')
+  await provider.getByRole('button', { name: '取消分享' }).click()
+  await expect(provider).toBeHidden()
+  await expect(activity).toBeVisible()
+
   await campaign.getByRole('button', { name: '合作商城（站外链接）' }).click()
   await expect(campaign.getByText('已发送：navigateTo')).toBeVisible()
   await page.waitForTimeout(300)
