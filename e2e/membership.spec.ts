@@ -395,6 +395,7 @@ test('a campaign page opens the screens it asks for above it, back returns to it
     ['去签到', CHECK, '立即签到'],
     ['查看卡券', COUPONS, '免单券'],
     ['我的卡券（页面跳转）', COUPONS, '免单券'],
+    ['去充值', '/pages/profile/components/balance/recharge', '余额充值'],
   ]
   for (const [button, route, text] of opens) {
     await campaign.getByRole('button', { name: button }).first().click()
