@@ -77,6 +77,14 @@ test('the member centre shows the grade, the masked phone and the lit tiles; the
   }
 })
 
+test('"去充电" opens the scanner, on Android once the camera may be used', async ({ page, context }) => {
+  await context.grantPermissions(['camera'])
+  await page.goto(`/?os=android#${MEMBER}`)
+  const opened = page.waitForURL(/#\/pages\/scan\/index$/, { waitUntil: 'commit' })
+  await pageOf(page, MEMBER).getByRole('button', { name: '去充电' }).click()
+  await opened
+})
+
 test('the grade cards open on the current grade and swipe to their neighbours', async ({ page }) => {
   await page.goto(`/#${MEMBER}`)
   await pageOf(page, MEMBER).getByRole('button', { name: '成长等级说明' }).click()
