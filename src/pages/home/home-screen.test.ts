@@ -155,7 +155,7 @@ describe('home screen for an anonymous user', () => {
 
   it('starts the login flow instead of opening a tapped station', async () => {
     await openHome()
-    await home().find('.station-item').trigger('click')
+    await home().find('.station-item__open').trigger('click')
     await settle()
     expect(startLogin).toHaveBeenCalledTimes(1)
     expect(stackPaths()).toEqual([HOME])
@@ -314,7 +314,7 @@ describe('home screen for a logged-in user', () => {
   it('opens a tapped station with its id', async () => {
     await logIn()
     await openHome()
-    await home().find('.station-item').trigger('click')
+    await home().find('.station-item__open').trigger('click')
     await settle()
     const top = getCurrentPages().at(-1)!
     expect(top.route.path).toBe(STATION)
