@@ -360,6 +360,8 @@ test('on 发现 a product is exchanged once, the points are debited and the reco
   await points.evaluate((host) => host.scrollTo(0, 200))
   await expect(points.locator('.points__pinned')).toBeVisible()
   await shot(page, 'integral-pinned')
+  await points.locator('.points__card').getByRole('button', { name: '积分商城' }).click()
+  await expect(pageOf(page, SHOP).locator('.product').first()).toBeVisible()
 })
 
 test('a product body is shown without its scripts, handlers and script links', async ({ page }) => {
