@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_UPLOAD_URL?: string
   readonly VITE_ALI_URL?: string
   readonly VITE_H5_URL?: string
+  readonly VITE_WEB_ORIGINS?: string
   readonly VITE_DEV_BASE_URL?: string
   readonly VITE_TEST_BASE_URL?: string
   readonly VITE_HOTLINE?: string

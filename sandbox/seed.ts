@@ -470,6 +470,7 @@ function buildCoupons(state: SandboxState, now: number): void {
   add(coupon(state, first.id, 5, 1, endOfDay(now, -10), '升级礼包'))
   add(coupon(state, first.id, 3, 0, endOfDay(now, 15), '积分兑换'))
   add(coupon(state, first.id, 3, 2, endOfDay(now, 45), '活动奖励'))
+  add(coupon(state, first.id, 3, 1, endOfDay(now, -7), '积分兑换'))
   add(coupon(state, first.id, 1, 1, endOfDay(now, 25), '月初奖励'))
   add(coupon(state, first.id, 1, 0, endOfDay(now, -1), '月初奖励'))
   add(coupon(state, first.id, 2, 0, endOfDay(now, 40), '月中奖励'))
@@ -1055,7 +1056,11 @@ function buildProducts(state: SandboxState): void {
       masterPicId: 'goods/G2002.svg',
       creditsQuota: 800,
       category: 2,
-      content: '<p>天然植物精油，出风口安装。</p>',
+      // Markup that the app must strip before it shows the body: a script, a handler and a script link.
+      content:
+        '<p>天然植物精油，出风口安装。</p><script>window.__stolen = localStorage.getItem("userInfo")</script>' +
+        '<img src="/oss/goods/G2002.svg" onerror="window.__stolen = document.cookie">' +
+        '<p><a href="javascript:window.__stolen=1">查看香型说明</a></p>',
       stock: 80,
       coupon: null,
     },

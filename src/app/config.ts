@@ -22,6 +22,14 @@ export const config = {
   aliUrl: env.VITE_ALI_URL || `${siteUrl}/oss/`,
   /** The service's own web pages (campaigns, sharing). */
   amperyH5Url: env.VITE_H5_URL || `${siteUrl}/amperyH5/#`,
+  /**
+   * More origins of the service's own web pages, comma-separated (VITE_WEB_ORIGINS): campaign pages there get
+   * the activity hand-over too, besides the site's and the web-page address's origins.
+   */
+  webOrigins: (env.VITE_WEB_ORIGINS ?? '')
+    .split(',')
+    .map((origin: string) => origin.trim())
+    .filter((origin: string) => origin !== ''),
   /** What a terminal QR code starts with: the site address and "?gunNumber". */
   terminalCodePrefix: env.VITE_TERMINAL_CODE_PREFIX || `${siteUrl}?gunNumber`,
   /** Customer-service hotline numbers shown on the progress screen. */
