@@ -22,10 +22,17 @@ export function makeClient(options: SandboxOptions = {}) {
   })
   const origin = 'http://127.0.0.1:5173'
 
+  // Like a browser, the client keeps the caller cookie the sandbox hands out.
+  let cookie = ''
+
   async function call(method: 'GET' | 'POST', path: string, body?: unknown, token = ''): Promise<Reply> {
-    const init: RequestInit = { method, headers: { 'Content-Type': 'application/json', token } }
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', token }
+    if (cookie) headers.Cookie = cookie
+    const init: RequestInit = { method, headers }
     if (body !== undefined) init.body = typeof body === 'string' ? body : JSON.stringify(body)
     const response = await sandbox.fetch(new Request(origin + path, init))
+    const set = /sandbox_caller=[^;]+/.exec(response.headers.get('set-cookie') ?? '')
+    if (set) cookie = set[0]
     const text = await response.text()
     try {
       return { status: response.status, text, ...JSON.parse(text) }

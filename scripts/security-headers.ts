@@ -87,7 +87,8 @@ export function securityPolicyPlugin(isServicePath: ServicePathTest = () => fals
     (headers: () => Record<string, string>): Connect.NextHandleFunction =>
     (req: IncomingMessage, res: ServerResponse, next: () => void) => {
       const path = (req.url ?? '/').split('?')[0] ?? '/'
-      if (!isServicePath(path)) for (const [name, value] of Object.entries(headers())) res.setHeader(name, value)
+      if (!isServicePath(path))
+        for (const [name, value] of Object.entries(headers())) res.setHeader(name, value)
       next()
     }
   return {
