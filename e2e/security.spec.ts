@@ -38,7 +38,7 @@ const TAKEOVERS = [
   ],
   [
     'an absolutely placed box over the nav bar',
-    `<div style="position:absolute;top:-200px;left:0;width:100vw;height:400px;background:#fff">登录已失效，请重新登录</div>`,
+    `<div style="position:absolute;top:-200px;left:0;width:100vw;height:400px;z-index:9999;background:#fff">登录已失效，请重新登录</div>`,
   ],
   ['a huge font', `<p style="font-size:900px;line-height:9">登录已失效，请重新登录</p>`],
   [
