@@ -23,13 +23,14 @@ describe('sanitizeHtml', () => {
     expect(clean.querySelector('p')?.getAttribute('style')).toBe('text-align: center; color: #909399')
     const pictures = Array.from(clean.querySelectorAll('img')).map((img) => img.getAttribute('src'))
     expect(pictures).toEqual(['/oss/news/1001.svg', 'https://img.example.com/a.png'])
-    expect(clean.querySelector('img')?.hasAttribute('style')).toBe(false)
+    expect(clean.querySelector('img')?.getAttribute('style')).toBe('width: 100%')
   })
 
   it.each([
     ['a full-screen overlay', '<div style="position:fixed;inset:0;z-index:2147483647">登录已失效</div>'],
     ['an absolutely placed box', '<div style="position:absolute;top:0;left:0;width:100vw">登录已失效</div>'],
     ['a huge font', '<p style="font-size:900px;line-height:9">登录已失效</p>'],
+    ['a width written to escape', '<p style="width:calc(100vw + 1px)">登录已失效</p>'],
     ['a background picture', '<p style="background:url(https://evil.example/x.png)">登录已失效</p>'],
     ["the app's own classes and ids", '<div class="page-nav-bar van-overlay" id="app">登录已失效</div>'],
   ])('takes away %s', (_name, html) => {

@@ -36,6 +36,8 @@ const KEPT_STYLE: Record<string, RegExp> = {
   'font-weight': /^(normal|bold|bolder|lighter|[1-9]00)$/,
   'font-style': /^(normal|italic)$/,
   'text-decoration': /^(none|underline|line-through)$/,
+  // A picture's width: the box caps it at the body's own width.
+  width: /^\d{1,4}(\.\d+)?(px|%)$/,
 }
 
 /** Elements that load a picture or a video by address. */
