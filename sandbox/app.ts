@@ -47,10 +47,18 @@ export interface SandboxOptions {
 export const MAX_BODY_BYTES = 1024 * 1024
 const UPLOAD_PATHS = ['/openApi/file/upload', '/openApi/file/upload/']
 const CALLER_COOKIE = 'sandbox_caller'
+/** The caller of in-process requests without a caller cookie: the process itself (component tests). */
+const IN_PROCESS_CALLER = 'in-process'
+
+/** Whether the request came over a connection (dev/preview server, `npm run sandbox`), not from in-process code. */
+function isOverNetwork(c: Context<SandboxEnv>): boolean {
+  const env = c.env as { incoming?: unknown } | undefined
+  return env?.incoming !== undefined
+}
 
 export interface Sandbox {
-  /** The standard fetch handler. */
-  fetch: (request: Request) => Promise<Response>
+  /** The standard fetch handler; servers pass their connection as `env` (`{ incoming, outgoing }`). */
+  fetch: (request: Request, env?: unknown) => Promise<Response>
   app: Hono<SandboxEnv>
   world: World
   /** Seeds the state again. */
@@ -197,8 +205,12 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     // Who is calling, as far as a browser can tell: proofs of a number stay with the caller that earned them.
     let caller = getCookie(c, CALLER_COOKIE) ?? ''
     if (!/^[A-Za-z0-9_-]{20,64}$/.test(caller)) {
-      caller = randomBytes(18).toString('base64url')
-      setCookie(c, CALLER_COOKIE, caller, { path: '/', httpOnly: true, sameSite: 'Strict' })
+      if (isOverNetwork(c)) {
+        caller = randomBytes(18).toString('base64url')
+        setCookie(c, CALLER_COOKIE, caller, { path: '/', httpOnly: true, sameSite: 'Strict' })
+      } else {
+        caller = IN_PROCESS_CALLER
+      }
     }
     c.set('caller', caller)
     world.sync()
@@ -287,7 +299,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   }
 
   return {
-    fetch: async (request: Request) => app.fetch(request),
+    fetch: async (request: Request, env?: unknown) => app.fetch(request, env as never),
     app,
     world,
     reset: () => world.reset(),

@@ -18,40 +18,41 @@ function loginByNumber(client: Client, mobile = BOUND_MOBILE) {
 }
 
 describe('login by number (WeChat, one-click)', () => {
-  it('refuses a caller who only knows a unionId, in every order of the attack', async () => {
-    const client = makeClient()
-    expect((await client.call('GET', `/openApi/info/getBindMobile?unionId=${BOUND_UNION_ID}`)).code).toBe(1)
-    expect((await loginByNumber(client)).msg).toBe('手机号未经验证，请使用验证码登录')
+  const byNumber = { mobile: BOUND_MOBILE, loginType: '1', recourse: '2' }
 
-    // The victim signs in with WeChat in their own browser; the attacker's browser still gets nothing.
-    const victim = makeClient()
-    expect((await victim.call('GET', '/openApi/info/appAuth?code=bound-7')).data.unionid).toBe(BOUND_UNION_ID)
-    expect((await client.call('GET', `/openApi/info/getBindMobile?unionId=${BOUND_UNION_ID}`)).code).toBe(1)
+  it('refuses a browser that only knows a unionId, even while the owner signs in with WeChat', async () => {
+    const client = makeClient()
+    const attacker = client.browser()
+    expect((await attacker('GET', `/openApi/info/getBindMobile?unionId=${BOUND_UNION_ID}`)).code).toBe(1)
+    expect((await attacker('POST', '/openApi/info/login', byNumber)).msg).toBe(
+      '手机号未经验证，请使用验证码登录',
+    )
+
+    // The owner signs in with WeChat in their own browser; the attacker's browser still gets nothing.
+    const owner = client.browser()
+    expect((await owner('GET', '/openApi/info/appAuth?code=bound-7')).data.unionid).toBe(BOUND_UNION_ID)
+    expect((await attacker('GET', `/openApi/info/getBindMobile?unionId=${BOUND_UNION_ID}`)).code).toBe(1)
+    expect((await owner('GET', `/openApi/info/getBindMobile?unionId=${BOUND_UNION_ID}`)).data.phone).toBe(
+      BOUND_MOBILE,
+    )
+    // The owner's proof does not travel to the attacker's browser.
+    expect((await attacker('POST', '/openApi/info/login', byNumber)).code).toBe(1)
+    expect((await owner('POST', '/openApi/info/login', byNumber)).code).toBe(0)
   })
 
-  it('takes the proof only from the caller that earned it, and only once', async () => {
+  it('takes a proof once', async () => {
     const client = makeClient()
     await client.call('GET', '/openApi/info/appAuth?code=bound-8')
-    expect(
-      (await client.call('GET', `/openApi/info/getBindMobile?unionId=${BOUND_UNION_ID}`)).data.phone,
-    ).toBe(BOUND_MOBILE)
-    // Another browser on the same service: no cookie of the earning caller, no login.
-    const other = await callFresh(client, '/openApi/info/login', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ mobile: BOUND_MOBILE, loginType: '1', recourse: '2' }),
-    })
-    expect(other.code).toBe(1)
+    await client.call('GET', `/openApi/info/getBindMobile?unionId=${BOUND_UNION_ID}`)
     expect((await loginByNumber(client)).code).toBe(0)
     expect((await loginByNumber(client)).code).toBe(1)
   })
 
   it("refuses to bind a WeChat account that came from someone else's code exchange", async () => {
-    const owner = makeClient()
-    const wechat = (await owner.call('GET', '/openApi/info/appAuth?code=new-user-9')).data
-    const thief = makeClient()
-    const token = await thief.login('13800138002')
-    const bound = await thief.call(
+    const client = makeClient()
+    const wechat = (await client.browser()('GET', '/openApi/info/appAuth?code=new-user-9')).data
+    const token = await client.login('13800138002')
+    const bound = await client.call(
       'POST',
       '/openApi/info/bind',
       { bindOpenId: wechat.openid, bindUnionId: wechat.unionid },
@@ -123,7 +124,12 @@ describe('control API and CORS', () => {
       expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/)
       const state = await fetch(`${address}/__sandbox/state`)
       expect(state.status).toBe(403)
-      expect((await (await fetch(`${address}/openApi/stationInfo/recommend`)).json()).code).toBe(0)
+      const stations = await fetch(`${address}/openApi/stationInfo/recommend`)
+      expect((await stations.json()).code).toBe(0)
+      // A browser gets its caller cookie with the first reply.
+      expect(stations.headers.get('set-cookie')).toMatch(
+        /^sandbox_caller=[\w-]+; Path=\/; HttpOnly; SameSite=Strict$/,
+      )
     } finally {
       child.kill()
     }
@@ -280,7 +286,8 @@ describe('uploads', () => {
     expect((await client.sandbox.fetch(new Request(showUrl))).status).toBe(200)
     const bare = showUrl.split('?')[0] ?? ''
     expect((await client.sandbox.fetch(new Request(bare))).status).toBe(404)
-    expect((await client.sandbox.fetch(new Request(showUrl.replace(/sig=./, 'sig=0')))).status).toBe(404)
+    const forged = showUrl.replace(/sig=(.)/, (_m, first: string) => `sig=${first === '0' ? '1' : '0'}`)
+    expect((await client.sandbox.fetch(new Request(forged))).status).toBe(404)
     client.sandbox.advance(25 * 3_600_000)
     expect((await client.sandbox.fetch(new Request(showUrl))).status).toBe(404)
   })
