@@ -170,3 +170,13 @@ test('a whole prepaid session writes no reply body to the console of the product
   expect(written).not.toContain(session.mobile)
   expect(written).not.toContain(session.token)
 })
+
+test('a crafted player link plays no outside video under the app', async ({ page }) => {
+  const seen = outsideRequests(page)
+  await useSession(page, session)
+  await page.goto(`/#/pages/video/video?video=//${OUTSIDE}/fake.mp4&title=官方通知`)
+  const player = pageOf(page, '/pages/video/video')
+  await expect(player.getByRole('heading', { level: 1 })).toHaveText('官方通知')
+  expect(await player.locator('video').getAttribute('src')).toBeFalsy()
+  expect(seen).toEqual([])
+})
