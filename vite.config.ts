@@ -6,6 +6,9 @@ import { sandboxPlugin } from './sandbox/vite-plugin.ts'
 import { securityPolicyPlugin } from './scripts/security-headers.ts'
 import { checkBuildSettings } from './scripts/settings.ts'
 import { designUnits } from './scripts/design-units.ts'
+import { vantIconFont } from './scripts/vant-icon-font.ts'
+import { installableApp } from './scripts/pwa.ts'
+import { precompress } from './scripts/precompress.ts'
 
 /** Stops dev, build and preview at once when a VITE_* setting is empty or malformed. */
 function buildSettings(mode: string, isProduction: boolean): Plugin {
@@ -22,6 +25,15 @@ function buildSettings(mode: string, isProduction: boolean): Plugin {
   }
 }
 
+const HOME_CHUNK = new RegExp(
+  [
+    String.raw`src[\/]pages[\/]home[\/](index\.vue|HomeNews|StationItem|StationPriceLine|home-|station-card|use-home-data|device-registration|price-lines)`,
+    String.raw`src[\/]components[\/](TabBar|LoginComponets|LazyImage|PermissionsDialog|AdPop|tab-bar-items|activity-page)`,
+    String.raw`src[\/]platform[\/]status-bar`,
+    String.raw`node_modules[\/]vant[\/]es[\/](swipe|swipe-item|notice-bar)[\/]`,
+  ].join('|'),
+)
+
 function pickViteEnv(env: NodeJS.ProcessEnv): Record<string, string | undefined> {
   return Object.fromEntries(Object.entries(env).filter(([key]) => key.startsWith('VITE_')))
 }
@@ -29,8 +41,11 @@ function pickViteEnv(env: NodeJS.ProcessEnv): Record<string, string | undefined>
 export default defineConfig(({ mode, command }) => ({
   plugins: [
     buildSettings(mode, command === 'build' && mode === 'production'),
+    vantIconFont(),
     vue(),
     sandboxPlugin(),
+    installableApp(),
+    precompress(),
     securityPolicyPlugin(isSandboxPath),
   ],
   resolve: {
@@ -45,5 +60,14 @@ export default defineConfig(({ mode, command }) => ({
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     manifest: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // The home tab is the first screen after the splash: its page and the parts it shows travel as one
+          // chunk, fetched during the splash, instead of a dozen small ones.
+          groups: [{ name: 'home', test: HOME_CHUNK, priority: 10 }],
+        },
+      },
+    },
   },
 }))

@@ -177,6 +177,7 @@ test('a crafted player link plays no outside video under the app', async ({ page
   await page.goto(`/#/pages/video/video?video=//${OUTSIDE}/fake.mp4&title=官方通知`)
   const player = pageOf(page, '/pages/video/video')
   await expect(player.getByRole('heading', { level: 1 })).toHaveText('官方通知')
+  await expect(player.getByRole('alert')).toContainText('视频无法播放')
   expect(await player.locator('video').getAttribute('src')).toBeFalsy()
   expect(seen).toEqual([])
 })

@@ -62,20 +62,32 @@ export function contentSecurityPolicy(env: Env, options: PolicyOptions = {}): st
 
 /** Headers of the app's own files (the sandbox's pages keep theirs: the app frames them). */
 export function securityHeaders(env: Env, options: PolicyOptions = {}): Record<string, string> {
+  return headersOfPolicy(contentSecurityPolicy(env, { ...options, forHeader: true }))
+}
+
+/** The headers for a policy as the built page carries it, plus what a <meta> cannot. */
+export function headersOfPolicy(policy: string): Record<string, string> {
+  const full = policy.includes('frame-ancestors') ? policy : `${policy}; frame-ancestors 'none'`
   return {
-    'Content-Security-Policy': contentSecurityPolicy(env, { ...options, forHeader: true }),
+    'Content-Security-Policy': full,
     'Referrer-Policy': 'no-referrer',
     'X-Content-Type-Options': 'nosniff',
     'X-Frame-Options': 'DENY',
   }
 }
 
+/** The policy a built `index.html` carries in its <meta>; '' when it has none. */
+export function policyOfPage(html: string): string {
+  const content = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(html)?.[1] ?? ''
+  return content
+    .replace(/&#39;/g, "'")
+    .replace(/&quot;/g, '"')
+    .replace(/&amp;/g, '&')
+}
+
 function pickViteEnv(env: NodeJS.ProcessEnv): Env {
   return Object.fromEntries(Object.entries(env).filter(([key]) => key.startsWith('VITE_')))
 }
-
-/** `, url(//cdn.example/font.woff) format("woff")` in a @font-face `src` list. */
-const REMOTE_FONT_FALLBACK = /,\s*url\((["']?)(?:https?:)?\/\/[^)"']+\1\)\s*format\([^)]*\)/g
 
 /** Whether a path of the app's origin is served by the mounted stand-in service rather than the app. */
 export type ServicePathTest = (pathname: string) => boolean
@@ -93,13 +105,6 @@ export function securityPolicyPlugin(isServicePath: ServicePathTest = () => fals
     }
   return {
     name: 'corvane:security-policy',
-    enforce: 'pre',
-    transform(code, id) {
-      // A library's font may name a CDN copy after its inlined one; the app downloads nothing at run time.
-      if (!/\.css($|\?)/.test(id) || !id.includes('node_modules')) return null
-      const stripped = code.replace(REMOTE_FONT_FALLBACK, '')
-      return stripped === code ? null : { code: stripped, map: null }
-    },
     configResolved(config) {
       env = { ...loadEnv(config.mode, process.cwd(), 'VITE_'), ...pickViteEnv(process.env) }
     },
