@@ -29,4 +29,5 @@ interface ImportMetaEnv {
   readonly VITE_APPLE_MAPS_URL?: string
   readonly VITE_SHARE_LOGO_URL?: string
   readonly VITE_LICENCE_NUMBER?: string
+  readonly VITE_LOG_REPLIES?: string
 }

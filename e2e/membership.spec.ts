@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs'
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { callService, loginAs, pageOf, useSession, type Session } from './charging-helpers'
 
 const MEMBER = '/pages/profile/components/member/member'

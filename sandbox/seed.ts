@@ -1,4 +1,4 @@
-import { scryptSync } from 'node:crypto'
+import { randomBytes, scryptSync } from 'node:crypto'
 import type {
   EquipmentType,
   GunState,
@@ -53,8 +53,27 @@ export function seededRandom(seed: number): () => number {
 }
 
 /** Hashes a password for storage: "salt:hash". */
-export function hashPassword(password: string, salt: string): string {
-  return `${salt}:${scryptSync(password, salt, 32, { N: 1024 }).toString('hex')}`
+export function hashPassword(password: string, salt = randomBytes(16).toString('hex')): string {
+  return `${salt}:${scryptSync(password, salt, 32, { N: SCRYPT_COST }).toString('hex')}`
+}
+
+/** scrypt's cost parameter (Node's default): about 50 ms a hash, so guessing stays slow. */
+const SCRYPT_COST = 16384
+
+/**
+ * The seeded accounts' hashes, each with its own random salt, made once per process: every reset seeds the
+ * same accounts, and hashing them anew each time would slow every test.
+ */
+const seedHashes = new Map<string, string>()
+
+function seedPasswordHash(mobile: string, password: string): string {
+  const key = `${mobile}\u0000${password}`
+  let hash = seedHashes.get(key)
+  if (!hash) {
+    hash = hashPassword(password)
+    seedHashes.set(key, hash)
+  }
+  return hash
 }
 
 /** Four contiguous periods over the day, the same clock times everywhere, prices by station. */
@@ -395,7 +414,7 @@ export function newAccount(state: SandboxState, mobile: string, now: number): Ac
 function buildAccounts(state: SandboxState, now: number, credentials: SeedCredentials): void {
   ACCOUNT_SEEDS.forEach((seed, index) => {
     const account = newAccount(state, seed.mobile, now - (400 - index * 30) * DAY)
-    account.passwordHash = hashPassword(credentials.password, `seed-${seed.mobile}`)
+    account.passwordHash = seedPasswordHash(seed.mobile, credentials.password)
     account.nickName = seed.nickName
     account.headImg = `avatar/user-${index + 1}.svg`
     account.sex = seed.sex

@@ -53,6 +53,11 @@ export const config = {
   appleMapsUrl: env.VITE_APPLE_MAPS_URL || 'https://maps.apple.com/',
   /** The app logo on the service's site, the picture of a shared station. */
   shareLogoUrl: env.VITE_SHARE_LOGO_URL || `${siteUrl}/static/logo.svg`,
+  /**
+   * Whether the request layer writes each reply body to the log (`VITE_LOG_REPLIES`, on by default in the
+   * dev server). Never in a production build: bodies carry phone numbers, balances and payment parameters.
+   */
+  logReplies: import.meta.env.DEV && env.VITE_LOG_REPLIES !== 'off',
   /** The operator's value-added telecom business licence number, shown on the licence page. */
   licenceNumber: env.VITE_LICENCE_NUMBER || '辽B2-20190416',
 } as const
