@@ -80,6 +80,26 @@ export default tseslint.config(
     },
   },
   {
+    // Log tags name the module and the function ("pages/home/progress:goBack"): a line number goes stale.
+    files: ['src/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.name='log'][arguments.0.value=/:\\d+$/]",
+          message:
+            "Tag the line with the module and the function ('module/path:functionName'), not a line number.",
+        },
+        {
+          selector:
+            "CallExpression[callee.name='log'] > TemplateLiteral.arguments:first-child > TemplateElement.quasis:last-child[value.raw=/:\\d+$/]",
+          message:
+            "Tag the line with the module and the function ('module/path:functionName'), not a line number.",
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', 'e2e/**/*.ts'],
     plugins: { vitest },
     rules: { 'vitest/no-focused-tests': 'error' },

@@ -28,7 +28,7 @@ export function createApplication(takeLocationFix: () => void): void {
 export function launchApplication(): void {
   lockPortrait()
   onNotificationTap(handleNotificationTap)
-  onPushMessage((message: unknown) => log('app/application:30', '收到推送', message))
+  onPushMessage((message: unknown) => log('app/application:onPushMessage', '收到推送', message))
   startPushClient()
   clearNotifications()
   onAppVisibility(

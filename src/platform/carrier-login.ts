@@ -164,12 +164,12 @@ async function authorizeNumber(choice: string): Promise<CarrierAuthResult> {
       timeout: CARRIER_TIMEOUT_MS,
     })
   } catch (error) {
-    log('platform/carrier-login:166', 'carrier authorise failed', describeError(error))
+    log('platform/carrier-login:authorizeNumber', 'carrier authorise failed', describeError(error))
     throw carrierError(CARRIER_ERROR.failed, 'carrier service unreachable')
   }
   const body = reply.data as Partial<CarrierAuthResult> | null
   if (reply.statusCode !== 200 || typeof body?.access_token !== 'string' || typeof body.openid !== 'string') {
-    log('platform/carrier-login:171', 'carrier authorise refused', reply.statusCode)
+    log('platform/carrier-login:authorizeNumber', 'carrier authorise refused', reply.statusCode)
     throw carrierError(CARRIER_ERROR.failed, 'carrier service refused')
   }
   return { access_token: body.access_token, openid: body.openid }

@@ -53,7 +53,7 @@ const sandboxFaceModule: FaceDetectModule = {
         callback({ code })
       } catch (error) {
         log(
-          'platform/face-verify:56',
+          'platform/face-verify:report',
           'face verify callback failed',
           error instanceof Error ? error.message : error,
         )

@@ -98,6 +98,6 @@ export async function openURL(link: string): Promise<boolean> {
     title: `${APP_NAMES[app]}（沙箱）`,
     lines: [`链接：${link}`],
     outcomes: [{ label: `在${APP_NAMES[app]}中查看`, value: 'opened', tone: 'primary' }],
-  }).catch((failure: unknown) => log('platform/map-apps:101', failure))
+  }).catch((failure: unknown) => log('platform/map-apps:openURL', failure))
   return true
 }

@@ -67,7 +67,11 @@ const unionPayPlugin: UnionPayPlugin = {
       try {
         callback({ status })
       } catch (error) {
-        log('platform/payment:70', 'UnionPay callback failed', error instanceof Error ? error.message : error)
+        log(
+          'platform/payment:report',
+          'UnionPay callback failed',
+          error instanceof Error ? error.message : error,
+        )
       }
     }
     const tn = typeof request?.tn === 'string' ? request.tn : ''
@@ -89,7 +93,11 @@ const unionPayPlugin: UnionPayPlugin = {
       },
     }).then(report, (error: unknown) => {
       // The gateway never learnt of the payment, so it did not go through.
-      log('platform/payment:92', 'UnionPay notify failed', (error as PlatformFailure)?.errMsg ?? error)
+      log(
+        'platform/payment:payWithData',
+        'UnionPay notify failed',
+        (error as PlatformFailure)?.errMsg ?? error,
+      )
       report('fail')
     })
   },
@@ -175,16 +183,21 @@ async function notifyGateway(provider: PaymentProvider | 'uppay', reference: str
       timeout: NOTIFY_TIMEOUT_MS,
     })
   } catch (error) {
-    log('platform/payment:178', 'payment notify failed', provider, (error as PlatformFailure)?.errMsg)
+    log(
+      'platform/payment:notifyGateway',
+      'payment notify failed',
+      provider,
+      (error as PlatformFailure)?.errMsg,
+    )
     throw platformFailure('requestPayment', 'network')
   }
   if (reply.statusCode < 200 || reply.statusCode >= 300) {
-    log('platform/payment:182', 'payment notify answered', reply.statusCode)
+    log('platform/payment:notifyGateway', 'payment notify answered', reply.statusCode)
     throw platformFailure('requestPayment', 'network')
   }
   const code = (reply.data as { code?: unknown } | null)?.code
   if (code !== 0) {
-    log('platform/payment:187', 'payment notify refused', provider, reply.data)
+    log('platform/payment:notifyGateway', 'payment notify refused', provider, reply.data)
     throw platformFailure('requestPayment', '')
   }
 }

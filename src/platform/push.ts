@@ -96,7 +96,7 @@ export function stopPushClient(): void {
 
 function connect(): void {
   getClientId().then(openStream, (failure: PlatformFailure) => {
-    log('platform/push:99', 'push client id unavailable', failure?.errMsg)
+    log('platform/push:connect', 'push client id unavailable', failure?.errMsg)
     scheduleRetry()
   })
 }
@@ -104,7 +104,7 @@ function connect(): void {
 function openStream(id: string): void {
   if (!isStarted) return
   if (typeof EventSource === 'undefined') {
-    log('platform/push:107', 'push stream not supported by this browser')
+    log('platform/push:openStream', 'push stream not supported by this browser')
     return
   }
   const source = new EventSource(`${config.siteUrl}/pushgate/stream?cid=${encodeURIComponent(id)}`)
@@ -117,7 +117,7 @@ function openStream(id: string): void {
     // While connecting again the browser keeps the stream; it gives up only on a refusal (HTTP error).
     if (source.readyState !== EventSource.CLOSED) return
     if (stream === source) stream = undefined
-    log('platform/push:120', 'push stream closed')
+    log('platform/push:openStream', 'push stream closed')
     scheduleRetry()
   }
 }
@@ -139,7 +139,7 @@ export function receivePushEvent(data: string): void {
   try {
     parsed = JSON.parse(data)
   } catch {
-    log('platform/push:142', 'push message ignored: not JSON')
+    log('platform/push:receivePushEvent', 'push message ignored: not JSON')
     return
   }
   if (typeof parsed !== 'object' || parsed === null) return
@@ -153,7 +153,11 @@ export function receivePushEvent(data: string): void {
     try {
       handler(message)
     } catch (error) {
-      log('platform/push:156', 'push message handler failed', error instanceof Error ? error.message : error)
+      log(
+        'platform/push:receivePushEvent',
+        'push message handler failed',
+        error instanceof Error ? error.message : error,
+      )
     }
   }
   if (message.title || message.content) presentNotification(message)
@@ -165,7 +169,7 @@ function tap(payload: unknown): void {
       handler(payload)
     } catch (error) {
       log(
-        'platform/push:168',
+        'platform/push:tap',
         'notification tap handler failed',
         error instanceof Error ? error.message : error,
       )

@@ -32,7 +32,7 @@ export function setStorageSync(key: string, value: unknown): void {
   } catch (error) {
     // A full or disabled store: the write is lost, the caller goes on as on a phone whose disk is full.
     log(
-      'platform/storage:35',
+      'platform/storage:setStorageSync',
       'setStorageSync failed',
       key,
       error instanceof Error ? error.name : String(error),

@@ -12,13 +12,13 @@ export async function loginAndSaveUserInfo(): Promise<ResponseEnvelope<WechatUse
   try {
     code = (await authorizeWechat()).code
   } catch (failure) {
-    log('utils/WechatLogin:15', '微信授权失败', failure)
+    log('utils/WechatLogin:loginAndSaveUserInfo', '微信授权失败', failure)
     return false
   }
   try {
     return await getUserInfoFromCode(code)
   } catch (failure) {
-    log('utils/WechatLogin:21', '微信授权码换取用户信息失败', failure)
+    log('utils/WechatLogin:loginAndSaveUserInfo', '微信授权码换取用户信息失败', failure)
     return false
   }
 }

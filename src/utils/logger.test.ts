@@ -4,15 +4,15 @@ import { log, setLogBodies, setLogSink } from './logger'
 function written(...values: unknown[]): unknown[] {
   let line: unknown[] = []
   setLogSink((...parts) => (line = parts))
-  log('common/api/request:68', ...values)
+  log('common/api/request:request', ...values)
   return line
 }
 
 describe('log', () => {
   afterEach(() => setLogSink(() => undefined))
 
-  it('ends the line with the source position', () => {
-    expect(written('请求结果--->')).toEqual(['请求结果--->', 'at common/api/request:68'])
+  it('ends the line with the tag of the call', () => {
+    expect(written('请求结果--->')).toEqual(['请求结果--->', 'at common/api/request:request'])
   })
 
   it.each([

@@ -1,8 +1,8 @@
 import { config } from '@/app/config'
 
 /**
- * The one diagnostic logger. Every line starts with the source position of the call
- * ("at common/api/request:54") and never carries a secret: values pass through `redact` first.
+ * The one diagnostic logger. Every line ends with the stable tag of the call, its module and function
+ * ("at common/api/request:request"), and never carries a secret: values pass through `redact` first.
  */
 
 const SECRET_KEYS = new Set([
@@ -87,7 +87,7 @@ function isEnvelope(value: unknown): value is { code: number; msg?: unknown } {
 }
 
 /**
- * Writes one diagnostic line: the call's source position, then the values with their secrets masked.
+ * Writes one diagnostic line: the values with their secrets masked, then the tag ("module/path:function").
  * Without the debug setting a service reply (a failure handed on by `request`) is written as its code and
  * message only: its `data` is the person's record.
  */

@@ -144,8 +144,8 @@ export function pollStartStatusOperation(orderId: string): Promise<ResponseEnvel
     replyDelayMs: 1000,
     failureDelayMs: 1000,
     onGiveUp: (path, failure) => {
-      if (path === 'reply') log('utils/operation:147', LIMIT_REACHED)
-      else log('utils/operation:148', `${LIMIT_REACHED}====`, failure)
+      if (path === 'reply') log('utils/operation:onGiveUp', LIMIT_REACHED)
+      else log('utils/operation:onGiveUp', `${LIMIT_REACHED}====`, failure)
     },
   })
 }

@@ -12,9 +12,9 @@ async function share(
 ): Promise<void> {
   try {
     await shareToWechat({ scene, type, href, imageUrl, title, summary })
-    log('utils/share:15', '分享成功', scene, title)
+    log('utils/share:share', '分享成功', scene, title)
   } catch (failure) {
-    log('utils/share:17', '分享失败', scene, failure)
+    log('utils/share:share', '分享失败', scene, failure)
   }
 }
 

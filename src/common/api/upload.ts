@@ -32,7 +32,7 @@ export async function uploadFile(
   }
   // A reply that is no record ("null", a number, an error page) has no picture address to read.
   if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) {
-    log('common/api/upload:35', '上传返回无法解析', response.statusCode)
+    log('common/api/upload:uploadFile', '上传返回无法解析', response.statusCode)
     throw { errMsg: 'uploadFile:fail invalid reply' }
   }
   return reply as UploadReply

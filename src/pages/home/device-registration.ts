@@ -24,7 +24,7 @@ async function register(deviceModel: string): Promise<void> {
   try {
     cid = await getClientId()
   } catch (failure) {
-    log('pages/home/device-registration:27', '获取推送标识失败', failure)
+    log('pages/home/device-registration:register', '获取推送标识失败', failure)
     return
   }
   // The record may have changed while the push service answered: a logout must stay a logout, and a new
@@ -34,6 +34,6 @@ async function register(deviceModel: string): Promise<void> {
   setSession({ ...current, cid })
   // Not awaited: a reply that starts the login flow never settles, and must not hold up the next session.
   saveCid({ deviceToken: cid, mode: deviceModel }).catch((failure: unknown) =>
-    log('pages/home/device-registration:37', '上报推送标识失败', failure),
+    log('pages/home/device-registration:register', '上报推送标识失败', failure),
   )
 }

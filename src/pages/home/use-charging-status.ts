@@ -49,7 +49,7 @@ export function useChargingStatus() {
       (reply) => {
         if (reply.code === 0) apply(seq, reply.data)
       },
-      (failure: unknown) => log('pages/home/use-charging-status:52', 'status not refreshed', failure),
+      (failure: unknown) => log('pages/home/use-charging-status:refresh', 'status not refreshed', failure),
     )
   }
 

@@ -14,7 +14,7 @@ export function usePriceSegments() {
       const reply = await stationTemplateInfoReq({ stationId })
       segments.value = orderSegments(reply.data)
     } catch (failure) {
-      log('pages/home/use-price-segments:17', '价格时段获取失败', failure)
+      log('pages/home/use-price-segments:load', '价格时段获取失败', failure)
     } finally {
       isLoaded.value = true
     }

@@ -84,7 +84,7 @@ export function useStartSequence(hooks: StartSequenceHooks) {
     try {
       return await runSequence(request)
     } catch (error) {
-      log('pages/home/use-start-sequence:87', 'start sequence failed', error)
+      log('pages/home/use-start-sequence:run', 'start sequence failed', error)
       loading.value = false
       return 'refused'
     } finally {
@@ -140,7 +140,7 @@ export function useStartSequence(hooks: StartSequenceHooks) {
     }
     const record = created.value.data?.data
     if (!record?.orderId) {
-      log('pages/home/use-start-sequence:143', 'order reply without an order id', created.value)
+      log('pages/home/use-start-sequence:runSequence', 'order reply without an order id', created.value)
       showMessage()
       return 'refused'
     }
@@ -190,7 +190,7 @@ export function useStartSequence(hooks: StartSequenceHooks) {
           await giveUp('支付失败')
           return 'pay-failed'
         default:
-          log('pages/home/use-start-sequence:193', 'UnionPay status not acted on', status)
+          log('pages/home/use-start-sequence:payOrder', 'UnionPay status not acted on', status)
           return 'ignored'
       }
     }
@@ -198,7 +198,7 @@ export function useStartSequence(hooks: StartSequenceHooks) {
       await (prepayType === 2 ? pay('alipay', record.orderInfo) : pay('wxpay', record))
       return 'paid'
     } catch (failure) {
-      log('pages/home/use-start-sequence:201', 'payment not completed', failure)
+      log('pages/home/use-start-sequence:payOrder', 'payment not completed', failure)
       loading.value = false
       await giveUp('取消支付')
       return 'cancelled'

@@ -32,7 +32,7 @@ export function useStopSequence(hooks: StopSequenceHooks) {
       if (reply.code === 0 && reply.data !== null && reply.data !== undefined)
         password.value = String(reply.data)
     } catch (failure) {
-      log('pages/home/use-stop-sequence:35', 'stop password not fetched', failure)
+      log('pages/home/use-stop-sequence:loadPassword', 'stop password not fetched', failure)
     }
   }
 
@@ -55,7 +55,7 @@ export function useStopSequence(hooks: StopSequenceHooks) {
         billData.value = reply.data as ChargeBillRecord
       }
     } catch (failure) {
-      log('pages/home/use-stop-sequence:58', 'bill not received', failure)
+      log('pages/home/use-stop-sequence:loadBill', 'bill not received', failure)
     }
   }
 

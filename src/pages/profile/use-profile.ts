@@ -41,7 +41,7 @@ export function useProfile() {
     try {
       bannerList.value = await fetchBanners(BANNER_KIND.profile)
     } catch (failure) {
-      log('pages/profile/use-profile:50', '轮播图加载失败', failure)
+      log('pages/profile/use-profile:loadBanners', '轮播图加载失败', failure)
     }
   }
 
@@ -50,7 +50,7 @@ export function useProfile() {
     try {
       reply = await queryDetailReq()
     } catch (failure) {
-      log('pages/profile/use-profile:59', '用户信息加载失败', failure)
+      log('pages/profile/use-profile:loadUser', '用户信息加载失败', failure)
       return
     }
     // A logout or another login while the call ran: this record is no longer the stored user's.
@@ -73,7 +73,7 @@ export function useProfile() {
       isShowImg.value = Number(record.isEarlyBird ?? 0) !== 0
       percentage.value = growthPercentage(record)
     } catch (error) {
-      log('pages/profile/use-profile:79', '用户信息更新中断', describe(error))
+      log('pages/profile/use-profile:loadUser', '用户信息更新中断', describe(error))
     }
   }
 
@@ -83,7 +83,7 @@ export function useProfile() {
       if (getToken() !== token) return
       myCarListData.value = Array.isArray(reply.data) ? reply.data : []
     } catch (failure) {
-      log('pages/profile/use-profile:89', '爱车列表加载失败', failure)
+      log('pages/profile/use-profile:loadCars', '爱车列表加载失败', failure)
     }
   }
 

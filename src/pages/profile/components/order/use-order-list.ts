@@ -34,7 +34,7 @@ export function useOrderList() {
       listData.value = [...listData.value, ...page]
       nextPage.value = Number(reply.data?.nextPage) || 0
     } catch (failure) {
-      log('pages/profile/components/order/use-order-list:37', 'orders not loaded', failure)
+      log('pages/profile/components/order/use-order-list:requestPage', 'orders not loaded', failure)
     } finally {
       if (requestedFor === generation) {
         empty.value = true
