@@ -57,7 +57,9 @@ describe('PermissionsDialog', () => {
       '没有开启相机权限',
       '用于获取相机权限， 识别对应二维码唤起充电桩进行充电。',
     ])
-    expect(wrapper.find('.permissions-dialog__content').attributes('style')).toContain('color: #3177DB')
+    expect(wrapper.find('.permissions-dialog__content').attributes('style')).toContain(
+      'color: var(--color-primary)',
+    )
     wrapper.unmount()
   })
 

@@ -17,8 +17,8 @@ export interface ModalResult {
   cancel: boolean
 }
 
-const CONFIRM_COLOR = '#00B578'
-const CANCEL_COLOR = '#606266'
+const CONFIRM_COLOR = 'var(--color-accent)'
+const CANCEL_COLOR = 'var(--color-text-regular)'
 
 /** Dialogs waiting for the one on screen: each is shown in turn, so every caller gets its answer. */
 const waiting: Array<() => void> = []

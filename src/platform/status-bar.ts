@@ -1,6 +1,9 @@
 export type StatusBarTextStyle = 'dark' | 'light'
 
-const BACKGROUND_OF: Record<StatusBarTextStyle, string> = { dark: '#ffffff', light: '#303133' }
+const BACKGROUND_OF: Record<StatusBarTextStyle, string> = {
+  dark: 'var(--color-white)',
+  light: 'var(--color-text)',
+}
 
 /**
  * Sets the colour of the status-bar text. A browser has no status bar of its own; the closest is the
@@ -13,5 +16,12 @@ export function setStatusBarStyle(style: StatusBarTextStyle): void {
     meta.name = 'theme-color'
     document.head.appendChild(meta)
   }
-  meta.content = BACKGROUND_OF[style]
+  meta.content = themeValue(BACKGROUND_OF[style])
+}
+
+/** The value behind a theme property ("var(--color-white)" → the colour it names): a meta tag takes no CSS variables. */
+function themeValue(colour: string): string {
+  const name = /^var\((--[\w-]+)\)$/.exec(colour)?.[1]
+  if (!name) return colour
+  return getComputedStyle(document.documentElement).getPropertyValue(name).trim() || colour
 }

@@ -28,7 +28,7 @@ const LOGIN_FLOW_PAGES: readonly string[] = [LOGIN_PAGE, '/pages/login/bindPhone
 export function carrierAuthSettings(isIos: boolean): CarrierAuthSettings {
   return {
     fullScreen: false,
-    backgroundColor: '#ffffff',
+    backgroundColor: 'var(--color-white)',
     icon: { path: '/static/logo.svg', width: '60px', height: '60px' },
     closeIcon: { path: '/static/login/close.svg' },
     authButton: { title: '本机号码一键登录' },

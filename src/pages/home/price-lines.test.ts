@@ -81,10 +81,10 @@ describe('price periods', () => {
   })
 
   it.each([
-    [0, '尖', '#D91A06'],
-    [1, '峰', '#FAB81A'],
-    [2, '平', '#1497EA'],
-    [3, '谷', '#04BC16'],
+    [0, '尖', 'var(--color-period-sharp)'],
+    [1, '峰', 'var(--color-period-peak)'],
+    [2, '平', 'var(--color-period-flat)'],
+    [3, '谷', 'var(--color-period-valley)'],
   ])('kind %s is tagged %s in %s', (type, text, color) => {
     expect(periodTag(type)).toEqual({ text, color })
   })

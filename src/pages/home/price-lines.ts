@@ -98,10 +98,10 @@ export interface PeriodTag {
 }
 
 const PERIOD_TAGS: Record<number, PeriodTag> = {
-  0: { text: '尖', color: '#D91A06' },
-  1: { text: '峰', color: '#FAB81A' },
-  2: { text: '平', color: '#1497EA' },
-  3: { text: '谷', color: '#04BC16' },
+  0: { text: '尖', color: 'var(--color-period-sharp)' },
+  1: { text: '峰', color: 'var(--color-period-peak)' },
+  2: { text: '平', color: 'var(--color-period-flat)' },
+  3: { text: '谷', color: 'var(--color-period-valley)' },
 }
 
 /** The tag of a period kind; `undefined` for kinds the app does not know. */
