@@ -1,4 +1,5 @@
 import type { Hono } from 'hono'
+import type { GradeExplanationRecord } from '../../src/common/api/types.ts'
 import { formatDateTime } from '../clock.ts'
 import { ok, page, readFields } from '../http.ts'
 import { GRADES, gradeOf } from '../membership.ts'
@@ -23,7 +24,7 @@ export function registerGrowRoutes(api: Hono<SandboxEnv>): void {
 
   api.get('/grow/illustrate', (c) => {
     requireAccount(c)
-    return ok(c, {
+    return ok<GradeExplanationRecord>(c, {
       rule: '每1度电=1成长值。如果出现小数点，则向下取整计算。',
       levels: GRADES.map((g) => ({ level: g.level, upLevelMin: g.min, upLevelMax: g.max })),
       explains: EXPLANATIONS,

@@ -673,6 +673,13 @@ export interface SwitchRecord {
   dictValue?: string
 }
 
+/** The grade explanations of `/grow/illustrate`: the growth rule, the grades' spans and the privileges. */
+export interface GradeExplanationRecord {
+  rule?: string
+  levels?: { level?: number; upLevelMin?: number; upLevelMax?: number }[]
+  explains?: { title?: string; content?: string }[]
+}
+
 /** The reply of the multipart upload. */
 export interface UploadRecord {
   showUrl?: string

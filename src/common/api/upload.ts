@@ -2,10 +2,10 @@ import { config } from '@/app/config'
 import { getToken } from '@/app/session'
 import { uploadFile as platformUpload } from '@/platform/upload'
 import { log } from '@/utils/logger'
-import type { ResponseEnvelope } from './types'
+import type { ResponseEnvelope, UploadRecord } from './types'
 
 /** The reply of the upload address: the stored picture's address is `data.showUrl`. */
-export type UploadReply = ResponseEnvelope<{ showUrl?: string } | null>
+export type UploadReply = ResponseEnvelope<UploadRecord | null>
 
 /**
  * Uploads one picture to the upload address with the session token; `formData` carries the caller's

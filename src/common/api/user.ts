@@ -5,6 +5,7 @@ import type {
   ChargingDetailsPage,
   CouponRecord,
   ExpendRateRecord,
+  GradeExplanationRecord,
   GradeRecord,
   GrowthEntry,
   MemberInfoRecord,
@@ -79,7 +80,7 @@ export const carDictListByBrandNameReq = <T = unknown>(data: Fields) =>
 
 export const memberInfo = () => request<MemberInfoRecord>({ url: '/grow/member' }, false)
 
-export const memberExplain = <T = unknown>() => request<T>({ url: '/grow/illustrate' }, false)
+export const memberExplain = () => request<GradeExplanationRecord>({ url: '/grow/illustrate' }, false)
 
 export const fellowInfo = () => request<GradeRecord[]>({ url: '/grow/fellow' }, false)
 
