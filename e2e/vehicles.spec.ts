@@ -89,7 +89,10 @@ test('the plate keyboard follows the cursor and deletes backwards', async ({ pag
   await expect(addCar.getByPlaceholder('请选择车牌号码')).toHaveValue('沪AF123')
 })
 
-test('vehicle details: under review, submission with a licence photo, deletion', async ({ page, request }) => {
+test('vehicle details: under review, submission with a licence photo, deletion', async ({
+  page,
+  request,
+}) => {
   const gold = await loginAs(request, '13800138001')
   const cars = (await callService<{ id: number; carNumber: string }[]>(request, gold, '/info/myCarList')).data
   const reviewing = cars.find((car) => car.carNumber === '辽AF66666')
@@ -104,7 +107,10 @@ test('vehicle details: under review, submission with a licence photo, deletion',
   await expect(details.getByRole('button', { name: '提交认证' })).toHaveCount(0)
 })
 
-test('a vehicle is submitted for verification from its details and then deleted', async ({ page, request }) => {
+test('a vehicle is submitted for verification from its details and then deleted', async ({
+  page,
+  request,
+}) => {
   const session = await loginAs(request)
   await useSession(page, session)
   await request.post('/__sandbox/licence', { data: { plateNumber: '辽AD12345', vin: 'LC0C0000000000001' } })
@@ -132,8 +138,9 @@ test('a vehicle is submitted for verification from its details and then deleted'
   await expect(page.getByText('提交成功')).toBeVisible()
   await expect(details.getByText('审核中')).toBeVisible()
   await expect(details.getByRole('switch')).toHaveCount(0)
-  const cars = (await callService<{ isAuthentication: number; vin: string }[]>(request, session, '/info/myCarList'))
-    .data
+  const cars = (
+    await callService<{ isAuthentication: number; vin: string }[]>(request, session, '/info/myCarList')
+  ).data
   expect(cars[0]).toMatchObject({ isAuthentication: 1, vin: 'LC0C0000000000001' })
 
   await details.getByRole('button', { name: '删除爱车' }).click()
@@ -147,7 +154,10 @@ test('a vehicle is submitted for verification from its details and then deleted'
   expect((await callService<unknown[]>(request, session, '/info/myCarList')).data).toEqual([])
 })
 
-test('a refused save says why and a second tap while saving sends nothing more', async ({ page, request }) => {
+test('a refused save says why and a second tap while saving sends nothing more', async ({
+  page,
+  request,
+}) => {
   await useSession(page, await loginAs(request))
   await page.goto(`/#${ADD_CAR}`)
   const addCar = pageOf(page, ADD_CAR)
