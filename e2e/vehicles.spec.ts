@@ -177,3 +177,22 @@ test('a refused save says why and a second tap while saving sends nothing more',
   await expect(page.getByText('添加成功')).toBeVisible()
   expect(sent).toHaveLength(1)
 })
+
+test('on Android without the camera permission the licence picture explains it first', async ({
+  page,
+  request,
+}) => {
+  await useSession(page, await loginAs(request))
+  await page.goto(`/?os=android#${ADD_CAR}`)
+  const addCar = pageOf(page, ADD_CAR)
+  await addCar.getByRole('switch', { name: '我要认证爱车' }).click()
+  await addCar.getByRole('button', { name: '拍摄行驶证' }).click()
+  const dialog = page.getByRole('dialog').filter({ hasText: '没有开启相机权限' })
+  await expect(dialog).toBeVisible()
+  await expect(dialog).toContainText(
+    '用于获取相机权限， 通过拍照上传图片、开启充电桩、车辆认证、问题反馈等服务',
+  )
+  await dialog.getByRole('button', { name: '以后再说' }).click()
+  await expect(dialog).toBeHidden()
+  await expect(pageOf(page, CAMERA)).toHaveCount(0)
+})
