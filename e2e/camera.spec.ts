@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { expect, test } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { findChromium } from '../scripts/chromium.ts'
 import { loginAs, useSession } from './charging-helpers'
 import { ADD_CAR, BRAND, CAMERA, chooseModel, fillRangeAndDate, pageOf, typePlate } from './vehicle-helpers'
@@ -44,7 +44,7 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__sandbox/reset')
 })
 
-async function openCameraFromAddCar(page: import('@playwright/test').Page, plate: string) {
+async function openCameraFromAddCar(page: Page, plate: string) {
   const addCar = pageOf(page, ADD_CAR)
   await page.goto(`/#${ADD_CAR}`)
   await chooseModel(page, '蔚来', 'ET5', '蔚来 ET5 75kWh')
