@@ -68,6 +68,11 @@ test('two orders are invoiced: exact total, the form rules, "申请成功", and 
   await form.getByRole('button', { name: '提交电子发票' }).click()
   await expect(form.getByText('请填写正确的邮箱地址')).toBeVisible()
   await form.getByPlaceholder('请填写电子邮箱（必填）').fill('zhang.san@qq.com')
+  await form.getByPlaceholder('请填写税号（必填）').fill('12345')
+  await form.getByRole('button', { name: '提交电子发票' }).click()
+  await expect(page.getByText('税号格式不正确')).toBeVisible()
+  await expect(form.getByPlaceholder('请填写发票抬头（必填）')).toHaveValue('沈阳浑南科技有限公司')
+  await form.getByPlaceholder('请填写税号（必填）').fill('91210112MA0Y8H3K2X')
   const applications: string[] = []
   page.on('request', (r) => {
     if (r.url().includes('/invoice/applyInvoice')) applications.push(r.url())

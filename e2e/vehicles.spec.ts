@@ -89,7 +89,7 @@ test('the plate keyboard follows the cursor and deletes backwards', async ({ pag
   await expect(addCar.getByPlaceholder('请选择车牌号码')).toHaveValue('沪AF123')
 })
 
-test('vehicle details: under review, submission with a licence photo, deletion', async ({
+test('the details of a vehicle under review show "审核中" and offer only deletion', async ({
   page,
   request,
 }) => {
@@ -166,6 +166,9 @@ test('a refused save says why and a second tap while saving sends nothing more',
   await fillRangeAndDate(addCar, '700')
   await addCar.getByRole('button', { name: '添加爱车' }).click()
   await expect(page.getByText('该车牌已添加')).toBeVisible()
+  await request.post('/__sandbox/fault', { data: { path: '/info/addCar', status: 500 } })
+  await addCar.getByRole('button', { name: '添加爱车' }).click()
+  await expect(page.getByText('数据请求失败')).toBeVisible()
 
   await typePlate(addCar, '辽AD54321')
   await request.post('/__sandbox/fault', { data: { path: '/info/addCar', delayMs: 1200 } })
