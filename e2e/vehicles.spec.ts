@@ -126,7 +126,9 @@ test('a vehicle is submitted for verification from its details and then deleted'
 
   await details.getByRole('button', { name: '拍摄行驶证' }).click()
   const camera = pageOf(page, CAMERA)
-  await expect(camera.getByRole('button', { name: '拍照' })).toBeVisible()
+  // This browser has no camera: the screen says so and offers the album.
+  await expect(camera.getByRole('alert')).toContainText('相册')
+  await expect(camera.getByRole('button', { name: '拍照' })).toBeDisabled()
   const chooser = page.waitForEvent('filechooser')
   await camera.getByRole('button', { name: '相册' }).click()
   await (await chooser).setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: PICTURE })

@@ -9,7 +9,8 @@ export const CAMERA_MASKS: Record<string, string> = {
 
 /** The mask for a query value: `side` when the key is missing, none for an unknown kind. */
 export function maskOf(coverImageType: string | undefined): string | undefined {
-  return CAMERA_MASKS[coverImageType === undefined || coverImageType === '' ? 'side' : coverImageType]
+  const kind = coverImageType === undefined || coverImageType === '' ? 'side' : coverImageType
+  return Object.hasOwn(CAMERA_MASKS, kind) ? CAMERA_MASKS[kind] : undefined
 }
 
 /** What the screen says instead of the preview. */
