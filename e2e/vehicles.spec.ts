@@ -66,7 +66,8 @@ test('a vehicle is added with the plate keyboard, the pickers, the range and the
 
 test('the plate keyboard follows the cursor and deletes backwards', async ({ page, request }) => {
   await useSession(page, await loginAs(request))
-  await page.goto(`/#${ADD_CAR}`)
+  await page.goto(`/#${PROFILE}`)
+  await pageOf(page, PROFILE).getByRole('button', { name: '我的爱车 (1/3)' }).click()
   const addCar = pageOf(page, ADD_CAR)
   await addCar.getByPlaceholder('请选择车牌号码').click()
   const sheet = addCar.getByRole('dialog', { name: '车牌键盘' })
@@ -87,6 +88,13 @@ test('the plate keyboard follows the cursor and deletes backwards', async ({ pag
   await addCar.getByPlaceholder('请选择车牌号码').click()
   await sheet.getByRole('button', { name: '完成' }).click()
   await expect(addCar.getByPlaceholder('请选择车牌号码')).toHaveValue('沪AF123')
+
+  // The back key closes the keyboard first, and only then leaves the screen.
+  await addCar.getByPlaceholder('请选择车牌号码').click()
+  await expect(sheet).toBeVisible()
+  await page.goBack()
+  await expect(sheet).toBeHidden()
+  await expect(addCar.getByRole('heading', { name: '添加爱车' })).toBeVisible()
 })
 
 test('the details of a vehicle under review show "审核中" and offer only deletion', async ({
@@ -130,7 +138,7 @@ test('a vehicle is submitted for verification from its details and then deleted'
   await expect(camera.getByRole('alert')).toContainText('相册')
   await expect(camera.getByRole('button', { name: '拍照' })).toBeDisabled()
   const chooser = page.waitForEvent('filechooser')
-  await camera.getByRole('button', { name: '相册' }).click()
+  await camera.getByRole('button', { name: '相册', exact: true }).click()
   await (await chooser).setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: PICTURE })
   await expect(details.getByLabel('车架号码')).toHaveValue('LC0C0000000000001')
   await expect(details.getByLabel('发动机号')).not.toHaveValue('')
