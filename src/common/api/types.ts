@@ -159,6 +159,17 @@ export interface StationSummary {
   stationLng?: number
 }
 
+/** A station of the user's charging footprint (`trackInfoReq` type 1), with how often they charged there. */
+export interface FootprintStation extends StationSummary {
+  times?: number
+}
+
+/** A terminal of the user's charging footprint (`trackInfoReq` type 2), with its live guns. */
+export interface FootprintTerminal extends PileRecord {
+  address?: string
+  times?: number
+}
+
 /** The station record of `/terminal/stationInfo`. */
 export interface StationRecord {
   stationId?: string
@@ -367,6 +378,13 @@ export interface RechargeGear {
   type?: number
   gearPosition?: number
   rechargeRewardList?: RechargeReward[]
+}
+
+/** The reply of a confirmed recharge (`/order/getBalanceState`): the balance and membership after it. */
+export interface RechargeStateRecord {
+  orderId?: string
+  accountBalance?: number
+  isEarlyBird?: number
 }
 
 /** A reward that comes with a recharge gear. */

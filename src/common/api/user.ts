@@ -3,10 +3,13 @@ import { request } from './request'
 import type {
   CarBrandRecord,
   CarSeriesRecord,
+  ChargingDetailsPage,
+  ExpendRateRecord,
   InvoiceApplication,
   InvoiceRecord,
   InvoiceableOrder,
   LicenceRecord,
+  MoneyEntry,
   PagedList,
   UserRecord,
   VehicleForm,
@@ -24,10 +27,13 @@ export const updateDetailReq = (data: Fields) =>
 
 export const bindWechat = (data: Fields) => request({ url: '/info/bind', method: 'POST', data }, false)
 
-export const expendRateReq = <T = unknown>() => request<T>({ url: '/info/expendRate' }, false)
+export const expendRateReq = () => request<ExpendRateRecord>({ url: '/info/expendRate' }, false)
 
-export const expendRecordReq = <T = unknown>(data: Fields) =>
-  request<T>({ url: '/info/expendRecord', method: 'POST', data: { pageSize: 20, ...data } }, false)
+export const expendRecordReq = (data: Fields) =>
+  request<ChargingDetailsPage<MoneyEntry>>(
+    { url: '/info/expendRecord', method: 'POST', data: { pageSize: 20, ...data } },
+    false,
+  )
 
 // Sign-in, points and coupons
 
