@@ -4,7 +4,16 @@ import { join } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
 import { findChromium } from '../scripts/chromium.ts'
 import { loginAs, useSession } from './charging-helpers'
-import { ADD_CAR, BRAND, CAMERA, chooseModel, fillRangeAndDate, pageOf, typePlate } from './vehicle-helpers'
+import {
+  ADD_CAR,
+  BRAND,
+  CAMERA,
+  chooseModel,
+  fillRangeAndDate,
+  pageOf,
+  seriousFindings,
+  typePlate,
+} from './vehicle-helpers'
 
 /** A still picture for Chromium's fake camera: a Y4M clip of one 320 x 240 frame, a licence-green card on grey. */
 function writeFakeCameraClip(): string {
@@ -82,7 +91,7 @@ test('a licence photo taken with the camera fills the numbers when its plate mat
   expect(uploads).toHaveLength(1)
 
   // Coming back to the screen again sends the same photo no more.
-  await addCar.getByPlaceholder('请选择车型').click()
+  await addCar.getByRole('button', { name: /爱车车型/ }).click()
   await pageOf(page, BRAND).getByRole('button', { name: '返回' }).click()
   await expect(addCar.getByLabel('车架号码')).toHaveValue('LC0C7777777777777')
   expect(uploads).toHaveLength(1)
@@ -112,4 +121,11 @@ test('a licence of another plate says "行驶证车牌不一致" and leaves the 
   await expect(addCar.getByRole('img', { name: '行驶证样例' })).toBeVisible()
   await addCar.getByRole('button', { name: '添加爱车' }).click()
   await expect(page.getByText('请完善行驶证信息')).toBeVisible()
+})
+
+test('the camera screen has no serious or critical axe finding', async ({ page, request }) => {
+  await useSession(page, await loginAs(request))
+  await page.goto(`/#${CAMERA}?coverImageType=steer`)
+  await expect(pageOf(page, CAMERA).getByRole('button', { name: '拍照' })).toBeEnabled()
+  expect.soft(await seriousFindings(page, CAMERA)).toEqual([])
 })

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { callService, loginAs, useSession, type Session } from './charging-helpers'
-import { pageOf } from './vehicle-helpers'
+import { pageOf, seriousFindings } from './vehicle-helpers'
 
 const LIST = '/pages/profile/components/invoice/list'
 const FORM = '/pages/profile/components/invoice/invoice'
@@ -185,4 +185,20 @@ test('a refused voiding says why and leaves the invoice as it was', async ({ pag
   await expect(page.getByText('发票已寄出，暂不可作废')).toBeVisible()
   await expect(page.getByRole('dialog').filter({ hasText: '是否确认申请作废该发票?' })).toBeHidden()
   await expect(list.getByText('开票成功')).toBeVisible()
+})
+
+test('the invoice screens have no serious or critical axe finding', async ({ page, request }) => {
+  await useSession(page, await loginAs(request))
+  await page.goto(`/#${LIST}`)
+  const list = pageOf(page, LIST)
+  await list.locator('.rv-cart__row').first().getByRole('checkbox').click()
+  expect.soft(await seriousFindings(page, LIST)).toEqual([])
+  await list.getByRole('button', { name: '下一步' }).click()
+  await pageOf(page, FORM).getByRole('button', { name: '提交电子发票' }).click()
+  await expect(pageOf(page, FORM).getByText('请填写发票抬头')).toBeVisible()
+  expect.soft(await seriousFindings(page, FORM)).toEqual([])
+  await pageOf(page, FORM).getByRole('button', { name: '返回' }).click()
+  await list.getByRole('tab', { name: '已开发票' }).click()
+  await expect(list.getByText('开票成功')).toBeVisible()
+  expect.soft(await seriousFindings(page, LIST)).toEqual([])
 })

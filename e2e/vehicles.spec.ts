@@ -9,6 +9,7 @@ import {
   chooseModel,
   fillRangeAndDate,
   pageOf,
+  seriousFindings,
   typePlate,
 } from './vehicle-helpers'
 
@@ -45,13 +46,13 @@ test('a vehicle is added with the plate keyboard, the pickers, the range and the
   await expect(addCar.getByText('请输入正确的车牌号')).toBeVisible()
 
   // Reopened on the seven typed characters, the cursor waits on the eighth (new-energy) cell.
-  await addCar.getByPlaceholder('请选择车牌号码').click()
+  await addCar.getByRole('button', { name: /车牌号码/ }).click()
   const sheet = addCar.getByRole('dialog', { name: '车牌键盘' })
   await expect(sheet.getByRole('button', { name: /^第8位/ })).toHaveAttribute('aria-current', 'true')
   await expect(sheet.getByRole('group', { name: '字母数字键盘' })).toBeVisible()
   await sheet.getByRole('button', { name: 'D', exact: true }).click()
   await sheet.getByRole('button', { name: '完成' }).click()
-  await expect(addCar.getByPlaceholder('请选择车牌号码')).toHaveValue('辽A12345D')
+  await expect(addCar.getByRole('button', { name: /车牌号码/ })).toContainText('辽A12345D')
   await expect(addCar.getByText('请输入正确的车牌号')).toHaveCount(0)
 
   await addCar.getByRole('button', { name: '添加爱车' }).click()
@@ -61,7 +62,7 @@ test('a vehicle is added with the plate keyboard, the pickers, the range and the
 
   // The next add starts clean: no model handed over from before.
   await profile.getByRole('button', { name: '我的爱车 (2/3)' }).click()
-  await expect(addCar.getByPlaceholder('请选择车型')).toHaveValue('')
+  await expect(addCar.getByRole('button', { name: /爱车车型/ })).toContainText('请选择车型')
 })
 
 test('the plate keyboard follows the cursor and deletes backwards', async ({ page, request }) => {
@@ -69,7 +70,7 @@ test('the plate keyboard follows the cursor and deletes backwards', async ({ pag
   await page.goto(`/#${PROFILE}`)
   await pageOf(page, PROFILE).getByRole('button', { name: '我的爱车 (1/3)' }).click()
   const addCar = pageOf(page, ADD_CAR)
-  await addCar.getByPlaceholder('请选择车牌号码').click()
+  await addCar.getByRole('button', { name: /车牌号码/ }).click()
   const sheet = addCar.getByRole('dialog', { name: '车牌键盘' })
   await expect(sheet.getByRole('group', { name: '省份键盘' })).toBeVisible()
   for (const char of '京AF1234') await sheet.getByRole('button', { name: char, exact: true }).click()
@@ -84,13 +85,13 @@ test('the plate keyboard follows the cursor and deletes backwards', async ({ pag
   await sheet.getByRole('button', { name: '沪', exact: true }).click()
   await expect(sheet.getByRole('group', { name: '字母数字键盘' })).toBeVisible()
   await sheet.getByRole('button', { name: '取消' }).click()
-  await expect(addCar.getByPlaceholder('请选择车牌号码')).toHaveValue('')
-  await addCar.getByPlaceholder('请选择车牌号码').click()
+  await expect(addCar.getByRole('button', { name: /车牌号码/ })).toContainText('请选择车牌号码')
+  await addCar.getByRole('button', { name: /车牌号码/ }).click()
   await sheet.getByRole('button', { name: '完成' }).click()
-  await expect(addCar.getByPlaceholder('请选择车牌号码')).toHaveValue('沪AF123')
+  await expect(addCar.getByRole('button', { name: /车牌号码/ })).toContainText('沪AF123')
 
   // The back key closes the keyboard first, and only then leaves the screen.
-  await addCar.getByPlaceholder('请选择车牌号码').click()
+  await addCar.getByRole('button', { name: /车牌号码/ }).click()
   await expect(sheet).toBeVisible()
   await page.goBack()
   await expect(sheet).toBeHidden()
@@ -208,4 +209,39 @@ test('on Android without the camera permission the licence picture explains it f
   await dialog.getByRole('button', { name: '以后再说' }).click()
   await expect(dialog).toBeHidden()
   await expect(pageOf(page, CAMERA)).toHaveCount(0)
+})
+
+test('the vehicle screens and the keyboard in both sets have no serious or critical axe finding', async ({
+  page,
+  request,
+}) => {
+  const session = await loginAs(request)
+  await useSession(page, session)
+  await page.goto(`/#${PROFILE}`)
+  await pageOf(page, PROFILE).getByRole('button', { name: '我的爱车 (1/3)' }).click()
+  const addCar = pageOf(page, ADD_CAR)
+  await addCar.getByRole('switch', { name: '我要认证爱车' }).click()
+  expect.soft(await seriousFindings(page, ADD_CAR)).toEqual([])
+  await addCar.getByRole('button', { name: /车牌号码/ }).click()
+  const sheet = addCar.getByRole('dialog', { name: '车牌键盘' })
+  await expect(sheet.getByRole('group', { name: '省份键盘' })).toBeVisible()
+  expect.soft(await seriousFindings(page, ADD_CAR)).toEqual([])
+  await sheet.getByRole('button', { name: '辽', exact: true }).click()
+  await expect(sheet.getByRole('group', { name: '字母数字键盘' })).toBeVisible()
+  expect.soft(await seriousFindings(page, ADD_CAR)).toEqual([])
+  await sheet.getByRole('button', { name: '取消' }).click()
+
+  await addCar.getByRole('button', { name: /爱车车型/ }).click()
+  await expect(pageOf(page, BRAND).getByRole('button', { name: '比亚迪' })).toBeVisible()
+  expect.soft(await seriousFindings(page, BRAND)).toEqual([])
+  await pageOf(page, BRAND).getByRole('button', { name: '比亚迪' }).click()
+  const models = '/pages/profile/components/vehicle-model/vehicle-model'
+  await expect(pageOf(page, models).getByRole('button', { name: '比亚迪 汉EV 创世版' })).toBeVisible()
+  expect.soft(await seriousFindings(page, models)).toEqual([])
+
+  const [car] = (await callService<{ id: number }[]>(request, session, '/info/myCarList')).data
+  await page.goto('about:blank')
+  await page.goto(`/#${DETAILS_CAR}?id=${car?.id}`)
+  await expect(pageOf(page, DETAILS_CAR).getByLabel('车牌号码')).toHaveValue('辽AD12345')
+  expect.soft(await seriousFindings(page, DETAILS_CAR)).toEqual([])
 })
