@@ -1,5 +1,5 @@
 // Draws the SVG pictures of the vehicle and invoice screens: the car-brand badges (public/static/brands/),
-// the camera's outline masks (public/static/masking/), the driving-licence sample and the empty-list picture.
+// the camera's outline masks (public/static/masking/) and the driving-licence sample.
 // Node built-ins only. Run: node scripts/vehicle-pictures.mjs
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -152,19 +152,5 @@ write(
         )
         .join('') +
       `<circle cx="500" cy="300" r="52" fill="none" stroke="#D9534F" stroke-width="4" opacity=".6"/><text x="500" y="307" font-size="18" text-anchor="middle" fill="#D9534F" opacity=".7">样例</text>`,
-  ),
-)
-
-// The picture of an empty list.
-write(
-  'common/empty.svg',
-  svg(
-    180,
-    150,
-    `<ellipse cx="90" cy="136" rx="64" ry="9" fill="#E4E7ED"/>` +
-      `<rect x="44" y="22" width="92" height="108" rx="12" fill="#fff" stroke="#DCDFE6" stroke-width="3"/>` +
-      `<rect x="66" y="12" width="48" height="20" rx="7" fill="#C0C4CC"/>` +
-      `<path d="M62 58h56M62 78h56M62 98h36" stroke="#DCDFE6" stroke-width="6" stroke-linecap="round"/>` +
-      `<circle cx="126" cy="110" r="18" fill="#fff" stroke="#00B578" stroke-width="4"/><path d="m139 123 12 12" stroke="#00B578" stroke-width="5" stroke-linecap="round"/>`,
   ),
 )
