@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { callService, loginAs, useSession, type Session } from './charging-helpers'
 import { pageOf, seriousFindings } from './vehicle-helpers'
 

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright'
-import { expect, type Locator, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from './fixtures'
 
 export const PROFILE = '/pages/profile/index'
 export const ADD_CAR = '/pages/profile/components/add-car/add-car'
