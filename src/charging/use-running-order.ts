@@ -1,6 +1,6 @@
-import { onBeforeUnmount, ref } from 'vue'
+import { onBeforeUnmount, onMounted, ref } from 'vue'
 import { emit, off, on } from '@/app/events'
-import { onShow } from '@/app/navigation'
+import { onShow, usePage } from '@/app/navigation'
 import { isLoggedIn, readText, STORAGE_KEYS, writeKey } from '@/app/session'
 import { goingOrder } from '@/common/api/charging'
 import { log } from '@/utils/logger'
@@ -43,8 +43,17 @@ export function useRunningOrder(options: { onChecked?: (runningOrderId: string) 
     }
   }
 
+  const page = usePage()
+  let hasAsked = false
   const onLogin = (): void => void refresh()
-  onShow(() => void refresh())
+  onShow(() => {
+    hasAsked = true
+    void refresh()
+  })
+  // Inside a component of the page, the page's first show has passed before these hooks were registered.
+  onMounted(() => {
+    if (page.visible && !hasAsked) void refresh()
+  })
   on('refreshHomePage', onLogin)
   onBeforeUnmount(() => off('refreshHomePage', onLogin))
 

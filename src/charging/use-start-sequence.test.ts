@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type * as PaymentUtil from '@/utils/PaymentUtil'
 import { REQUEST_DEADLINE_MS } from './settle-within'
-import { useStartSequence, type StartRequest } from './use-start-sequence'
+import { PAY_PENDING_TEXT, useStartSequence, type StartRequest } from './use-start-sequence'
 
 const never = () => new Promise<never>(() => undefined)
 const reply = <T>(data: T) => Promise.resolve({ code: 0, msg: '', data })
@@ -11,8 +11,10 @@ vi.mock('@/common/api/charging', () => ({
   creatOrder: vi.fn(() => reply({ data: { orderId: 'A1' } })),
   deleteOrder: vi.fn(() => reply(null)),
   settleOrder: vi.fn(() => reply(null)),
+  getOrderSettlementState: vi.fn(() => reply({ data: { orderState: 2 } })),
 }))
 vi.mock('@/utils/operation', () => ({
+  FINAL_ORDER_STATES: [5, 14, 24],
   pollPayResultStatusOperation: vi.fn(() => reply(null)),
   startChargingOperation: vi.fn(() => reply(null)),
   pollStartStatusOperation: vi.fn(() => reply(null)),
@@ -32,6 +34,9 @@ const operation = await import('@/utils/operation')
 const { navigateTo } = await import('@/app/navigation')
 const { showMessage } = await import('@/app/show-message')
 const { readKey, removeKey, STORAGE_KEYS } = await import('@/app/session')
+const { showModal } = await import('@/platform/modal')
+const { pay } = await import('@/utils/PaymentUtil')
+const { startLogin } = await import('@/app/login-entry')
 
 const BALANCE: StartRequest = {
   flagX: 1,
@@ -103,59 +108,132 @@ describe('useStartSequence', () => {
     expect(await sequence.run(BALANCE)).toBe('started')
   })
 
+  const refusal = (msg = '终端启动失败') => {
+    const failure = Promise.reject({ code: 1, msg, data: null })
+    failure.catch(() => undefined)
+    return failure
+  }
+  const orderState = (state: number) =>
+    Promise.resolve({ code: 0, msg: '', data: { data: { orderState: state } } }) as never
+
   it.each([
-    // case, kind, failing step, outcome, toast, the order's end, `orderId` kept
-    ['payment not confirmed', 0, 'pay-result', 'unconfirmed', undefined, 'deleteOrder', false],
-    [
-      'start refused, prepaid',
-      0,
-      'start',
-      'start-failed',
-      '终端异常，请尝试使用其他终端',
-      'settleOrder',
-      true,
-    ],
-    [
-      'start unconfirmed, prepaid',
-      0,
-      'start-state',
-      'start-failed',
-      '终端异常，请尝试使用其他终端',
-      'settleOrder',
-      true,
-    ],
-    [
-      'start refused, balance',
-      1,
-      'start',
-      'start-failed',
-      '终端异常，请尝试使用其他终端',
-      'deleteOrder',
-      false,
-    ],
-    [
-      'start unconfirmed, coupon',
-      2,
-      'start-state',
-      'start-failed',
-      '终端异常，请尝试使用其他终端',
-      'deleteOrder',
-      false,
-    ],
-  ] as const)('%s', async (_case, flagX, step, outcome, toast, ending, isKept) => {
-    const refusal = Promise.reject({ code: 1, msg: '终端启动失败', data: null })
-    refusal.catch(() => undefined)
-    if (step === 'pay-result') vi.mocked(operation.pollPayResultStatusOperation).mockReturnValueOnce(refusal)
-    if (step === 'start') vi.mocked(operation.startChargingOperation).mockReturnValueOnce(refusal)
-    if (step === 'start-state') vi.mocked(operation.pollStartStatusOperation).mockReturnValueOnce(refusal)
+    {
+      name: 'start refused, the order not started, prepaid: settled, id kept',
+      flagX: 0,
+      step: 'start',
+      state: 2,
+      outcome: 'start-failed',
+      toast: '终端异常，请尝试使用其他终端，预付款将原路退回',
+      ending: 'settleOrder',
+      isKept: true,
+    },
+    {
+      name: 'start unconfirmed, the order not started, balance: deleted, id removed',
+      flagX: 1,
+      step: 'start-state',
+      state: 2,
+      outcome: 'start-failed',
+      toast: '终端异常，请尝试使用其他终端',
+      ending: 'deleteOrder',
+      isKept: false,
+    },
+    {
+      name: 'start unconfirmed while the order charges: the progress screen, id kept',
+      flagX: 1,
+      step: 'start-state',
+      state: 3,
+      outcome: 'started',
+      toast: undefined,
+      ending: undefined,
+      isKept: true,
+    },
+    {
+      name: 'start unconfirmed and the order already settling: the progress screen shows its end',
+      flagX: 2,
+      step: 'start-state',
+      state: 6,
+      outcome: 'started',
+      toast: undefined,
+      ending: undefined,
+      isKept: true,
+    },
+  ] as const)('$name', async ({ flagX, step, state, outcome, toast, ending, isKept }) => {
+    if (step === 'start') vi.mocked(operation.startChargingOperation).mockReturnValueOnce(refusal())
+    if (step === 'start-state') vi.mocked(operation.pollStartStatusOperation).mockReturnValueOnce(refusal())
+    vi.mocked(api.getOrderSettlementState).mockReturnValueOnce(orderState(state))
     const closeDialog = vi.fn()
     const sequence = useStartSequence({ closeDialog })
     expect(await sequence.run({ ...BALANCE, flagX })).toBe(outcome)
     expect(vi.mocked(showMessage).mock.calls).toEqual(toast ? [[toast]] : [])
-    expect(api[ending]).toHaveBeenCalledWith('A1')
-    expect(api[ending === 'deleteOrder' ? 'settleOrder' : 'deleteOrder']).not.toHaveBeenCalled()
+    if (ending) expect(api[ending]).toHaveBeenCalledWith('A1')
+    expect(api[ending === 'settleOrder' ? 'deleteOrder' : 'settleOrder']).not.toHaveBeenCalled()
+    if (!ending) expect(api.deleteOrder).not.toHaveBeenCalled()
     expect(readKey(STORAGE_KEYS.orderId) || null).toBe(isKept ? 'A1' : null)
-    expect([sequence.loading.value, closeDialog.mock.calls.length > 0]).toEqual([false, true])
-    expect(navigateTo).not.toHaveBeenCalled()
+    expect([sequence.waitingText.value, closeDialog.mock.calls.length > 0]).toEqual(['', true])
+    if (outcome === 'started')
+      expect(navigateTo).toHaveBeenCalledWith('/pages/home/progress', { orderId: 'A1' })
+    else expect(navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('a delete the service refuses means the order lives: it is kept, watched and shown', async () => {
+    vi.mocked(operation.pollStartStatusOperation).mockReturnValueOnce(refusal())
+    vi.mocked(api.getOrderSettlementState).mockReturnValueOnce(orderState(2))
+    vi.mocked(api.deleteOrder).mockReturnValueOnce(refusal('订单已开始充电，无法删除'))
+    const sequence = useStartSequence({ closeDialog: vi.fn() })
+    expect(await sequence.run(BALANCE)).toBe('started')
+    expect(showMessage).toHaveBeenCalledWith('订单已开始充电，无法删除')
+    expect(readKey(STORAGE_KEYS.orderId)).toBe('A1')
+    expect(navigateTo).toHaveBeenCalledWith('/pages/home/progress', { orderId: 'A1' })
+  })
+
+  it('without any answer about the order it is kept and followed on the progress screen', async () => {
+    vi.mocked(operation.pollStartStatusOperation).mockReturnValueOnce(Promise.reject({ errMsg: 'x' }))
+    vi.mocked(api.getOrderSettlementState).mockImplementation(() => Promise.reject({ errMsg: 'x' }))
+    const sequence = useStartSequence({ closeDialog: vi.fn() })
+    const outcome = sequence.run(BALANCE)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(await outcome).toBe('unknown')
+    expect(api.getOrderSettlementState).toHaveBeenCalledTimes(3)
+    expect(api.deleteOrder).not.toHaveBeenCalled()
+    expect(readKey(STORAGE_KEYS.orderId)).toBe('A1')
+    expect(navigateTo).toHaveBeenCalledWith('/pages/home/progress', { orderId: 'A1' })
+    vi.mocked(api.getOrderSettlementState).mockReset()
+  })
+
+  it('a paid prepayment the service has not confirmed is kept, not deleted, and the driver is told', async () => {
+    vi.mocked(operation.pollPayResultStatusOperation).mockReturnValueOnce(refusal('支付结果确认中'))
+    const sequence = useStartSequence({ closeDialog: vi.fn() })
+    expect(await sequence.run({ ...BALANCE, flagX: 0 })).toBe('pay-pending')
+    expect(api.deleteOrder).not.toHaveBeenCalled()
+    expect(readKey(STORAGE_KEYS.orderId)).toBe('A1')
+    expect(vi.mocked(showModal).mock.calls[0]?.[0]).toMatchObject({ content: PAY_PENDING_TEXT })
+  })
+
+  it.each([
+    [{ errMsg: 'requestPayment:fail cancel' }, '取消支付', 'cancelled'],
+    [{ errMsg: 'requestPayment:fail' }, '支付失败', 'pay-failed'],
+  ] as const)('a provider answering %j says "%s" and deletes the order', async (failure, toast, outcome) => {
+    vi.mocked(pay).mockRejectedValueOnce(failure)
+    const sequence = useStartSequence({ closeDialog: vi.fn() })
+    expect(await sequence.run({ ...BALANCE, flagX: 0 })).toBe(outcome)
+    expect(showMessage).toHaveBeenCalledWith(toast)
+    expect(api.deleteOrder).toHaveBeenCalledWith('A1')
+    expect(readKey(STORAGE_KEYS.orderId) || null).toBeNull()
+  })
+
+  it('ends at once when the login flow starts, and keeps the order to find it again', async () => {
+    vi.mocked(operation.pollStartStatusOperation).mockImplementationOnce(never)
+    const closeDialog = vi.fn()
+    const sequence = useStartSequence({ closeDialog })
+    const outcome = sequence.run(BALANCE)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sequence.waitingText.value).toBe('正在启动，约需30秒')
+    startLogin()
+    expect(await outcome).toBe('session-lost')
+    expect(sequence.isRunning.value).toBe(false)
+    expect(sequence.waitingText.value).toBe('')
+    expect(closeDialog).toHaveBeenCalled()
+    expect(sequence.lostOrderId.value).toBe('A1')
+    expect(readKey(STORAGE_KEYS.orderId)).toBe('A1')
   })
 })
