@@ -277,6 +277,8 @@ test('a running session is shown on the home and profile tabs and on the termina
   await expect(terminal.getByRole('status').filter({ hasText: '您有正在进行的充电订单' })).toBeVisible()
   await expect(terminal.getByRole('button', { name: '开始充电' })).toBeDisabled()
   expect(await storedOrderId(page)).toBe(orderId)
+  await terminal.getByRole('button', { name: '充电中，查看充电进度' }).scrollIntoViewIfNeeded()
+  await keepScreenshot(page, 'terminal-running-order')
 
   await page.goto('about:blank')
   await page.goto('/#/pages/home/index')
