@@ -303,7 +303,7 @@ test.describe('a payment that does not go through', () => {
       await expect(sheetBox.getByText(sheet)).toBeVisible()
       expect(await storedOrderId(page)).not.toBeNull()
       await sheetBox.getByRole('button', { name: outcome }).click()
-      await expect(page.getByText(toast, { exact: true })).toBeVisible()
+      await expect(page.locator('.van-toast').getByText(toast, { exact: true })).toBeVisible()
       await expect.poll(async () => (await latestOrder(request)).phase).toBe('cancelled')
       expect(await storedOrderId(page)).toBeNull()
       await expect(pageOf(page, TERMINAL)).toBeVisible()
