@@ -167,6 +167,32 @@ export function registerControl(app: Hono<SandboxEnv>, enabled: boolean): void {
     return done(c, { orderId: order.orderId })
   })
 
+  // Balance-paid finished orders, one a minute back from now: the spending list ("充电明细") pages through them.
+  app.post('/__sandbox/spending', async (c) => {
+    const world = c.get('world')
+    const fields = await readFields(c)
+    const account = accountOf(world, fields.text('mobile', '手机号', 20))
+    const count = fields.int('count', '条数', 1, 200)
+    const station = world.state.stations[0]
+    const pile = world.state.piles.find((p) => p.stationId === station?.stationId)
+    const gun = pile?.guns[0]
+    if (!station || !pile || !gun) throw new ServiceError('场站不存在')
+    const now = world.now()
+    for (let i = 0; i < count; i++) {
+      settleFinishedOrderForSeed(world.state, {
+        account,
+        station,
+        pile,
+        gun,
+        payType: 2,
+        payWay: 1,
+        startedAt: now - (count - i) * 3 * 60 * 60_000,
+        wh: 5000 + i * 100,
+      })
+    }
+    return done(c, { count })
+  })
+
   app.post('/__sandbox/order/end', async (c) => {
     const world = c.get('world')
     const fields = await readFields(c)

@@ -437,8 +437,9 @@ export function registerOrderRoutes(api: Hono<SandboxEnv>): void {
 
 function checkWithdrawal(state: SandboxState, account: Account, now: number): void {
   if (!state.switches.withdrawalOpen) throw new ServiceError('当前不在提现受理时间，请稍后再试')
-  if (account.balanceFen <= 0) throw new ServiceError('账户余额为0，无可提现金额')
+  // The day limit comes first: after today's withdrawal the balance is 0, and the limit is the reason.
   if (account.lastWithdrawDay === dayKey(now)) throw new ServiceError('每日仅可提现1次，请明日再试')
+  if (account.balanceFen <= 0) throw new ServiceError('账户余额为0，无可提现金额')
   if (runningOrderOf(state.orders, account)) throw new ServiceError('您有正在进行的充电订单，请结束后再提现')
 }
 

@@ -5,11 +5,17 @@ import { request } from './request'
 import type {
   AdvertRecord,
   ChargeBillRecord,
+  ChargingDetailsPage,
   ChargingStatusRecord,
+  CountedList,
+  MoneyEntry,
   Nested,
   PagedList,
   PaymentOrderRecord,
   PileRecord,
+  RechargeGear,
+  RechargeRecord,
+  RechargeStateRecord,
   SessionRecord,
   SettlementStateRecord,
   StationRecord,
@@ -107,23 +113,32 @@ export const orderListReq = <T = unknown>(data: Fields) =>
 export const orderDetailReq = <T = unknown>(data: Fields) =>
   request<T>({ url: '/order/getOrderDetail', data }, false)
 
-export const getRechargeGear = <T = unknown>() => request<T>({ url: '/order/investPosition' }, false)
+export const getRechargeGear = () => request<RechargeGear[]>({ url: '/order/investPosition' }, false)
 
 export const creatRechargeOrder = (data: Fields) =>
   request<Nested<PaymentOrderRecord>>({ url: '/order/balanceOrder', data }, false)
 
 export const getRechargePayResult = (orderId: string) =>
-  request({ url: `/order/getBalanceState?orderId=${pathValue(orderId)}` }, false)
+  request<RechargeStateRecord>({ url: `/order/getBalanceState?orderId=${pathValue(orderId)}` }, false)
 
-export const cancleRechargeOrder = (data: Fields) => request({ url: '/order/cancellOrder', data }, false)
+export const cancleRechargeOrder = (data: Fields) =>
+  request<null>({ url: '/order/cancellOrder', data }, false)
 
-export const getBalanceConsumptionRecord = <T = unknown>(data: Fields) =>
-  request<T>({ url: '/order/balanceConsumption', data: { pageSize: 20, ...data } }, false)
+export const getBalanceConsumptionRecord = (data: Fields) =>
+  request<ChargingDetailsPage<MoneyEntry>>(
+    { url: '/order/balanceConsumption', data: { pageSize: 20, ...data } },
+    false,
+  )
 
-export const getWithdrawalRecord = <T = unknown>(data: Fields) =>
-  request<T>({ url: '/order/rechargeWithdrawal', data: { pageSize: 20, ...data } }, false)
+export const getWithdrawalRecord = (data: Fields) =>
+  request<CountedList<RechargeRecord>>(
+    { url: '/order/rechargeWithdrawal', data: { pageSize: 20, ...data } },
+    false,
+  )
 
-export const getBalanceWithdrawal = (data: Fields) => request({ url: '/order/balanceDrawal', data }, false)
+/** The reply `data` is the amount withdrawn, yuan. */
+export const getBalanceWithdrawal = (data: Fields) =>
+  request<number | string | null>({ url: '/order/balanceDrawal', data }, false)
 
 export const isWithdrawlingOrder = () => request({ url: '/order/hasCash' }, false)
 
@@ -131,9 +146,11 @@ export const isCanCashReq = () => request({ url: '/order/canCash' }, false)
 
 export const isCanRenewReq = () => request({ url: '/order/canRenew' }, false)
 
-export const checkDeductFee = <T = unknown>() => request<T>({ url: '/order/deductFee' }, false)
+/** The reply `data` is the discount to deduct from a withdrawal, yuan. */
+export const checkDeductFee = () => request<number | string>({ url: '/order/deductFee' }, false)
 
-export const applyFeeReq = <T = unknown>() => request<T>({ url: '/order/applyFee' }, false)
+/** The reply `data` is the amount paid out (yuan); on a refusal (code 1) the reason as a text. */
+export const applyFeeReq = () => request<number | string>({ url: '/order/applyFee' }, false)
 
 // Stations and terminals
 

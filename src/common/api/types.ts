@@ -369,6 +369,13 @@ export interface RechargeGear {
   rechargeRewardList?: RechargeReward[]
 }
 
+/** The reply of a confirmed recharge (`/order/getBalanceState`): the balance and membership after it. */
+export interface RechargeStateRecord {
+  orderId?: string
+  accountBalance?: number
+  isEarlyBird?: number
+}
+
 /** A reward that comes with a recharge gear. */
 export interface RechargeReward {
   rewardName?: string

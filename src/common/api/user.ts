@@ -1,6 +1,6 @@
 /** Account, vehicle, invoice and membership operations of the service. */
 import { request } from './request'
-import type { PagedList, UserRecord } from './types'
+import type { ChargingDetailsPage, ExpendRateRecord, MoneyEntry, PagedList, UserRecord } from './types'
 
 type Fields = Record<string, unknown>
 
@@ -13,10 +13,13 @@ export const updateDetailReq = (data: Fields) =>
 
 export const bindWechat = (data: Fields) => request({ url: '/info/bind', method: 'POST', data }, false)
 
-export const expendRateReq = <T = unknown>() => request<T>({ url: '/info/expendRate' }, false)
+export const expendRateReq = () => request<ExpendRateRecord>({ url: '/info/expendRate' }, false)
 
-export const expendRecordReq = <T = unknown>(data: Fields) =>
-  request<T>({ url: '/info/expendRecord', method: 'POST', data: { pageSize: 20, ...data } }, false)
+export const expendRecordReq = (data: Fields) =>
+  request<ChargingDetailsPage<MoneyEntry>>(
+    { url: '/info/expendRecord', method: 'POST', data: { pageSize: 20, ...data } },
+    false,
+  )
 
 // Sign-in, points and coupons
 

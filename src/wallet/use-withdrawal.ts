@@ -1,0 +1,135 @@
+import { ref, shallowRef } from 'vue'
+import { showMessage } from '@/app/show-message'
+import { applyFeeReq, checkDeductFee, getBalanceWithdrawal } from '@/common/api/charging'
+import type { ResponseEnvelope, UserRecord } from '@/common/api/types'
+import { queryDetailReq } from '@/common/api/user'
+import { log } from '@/utils/logger'
+import { UNSETTLED, withDeadline } from './deadline'
+import { WITHDRAWAL_SUBMITTED, feeWithdrawalText } from './wallet-rules'
+
+/** What the message dialog says when a withdrawal request got no answer: it may have reached the service. */
+export const WITHDRAWAL_UNKNOWN = '网络异常，未能确认提现结果，请稍后查看余额，勿重复提交'
+
+/** The text of a refusal (code 1): `pick` reads it from the envelope, else the service's `msg`. */
+function refusalText(failure: unknown, pick: (reply: ResponseEnvelope) => unknown): string | undefined {
+  if (!failure || typeof failure !== 'object' || (failure as ResponseEnvelope).code !== 1) return undefined
+  const reply = failure as ResponseEnvelope
+  const text = pick(reply)
+  if (typeof text === 'string' && text) return text
+  return reply.msg || undefined
+}
+
+export type WithdrawalStep = 'message' | 'deduction' | 'none'
+
+/**
+ * The withdrawal page's state and its two request paths: the whole balance at once, or, for ordinary-card
+ * members (code 9), the deduction check, its dialog and `applyFeeReq`. Each tap sequence sends at most one
+ * withdrawal request.
+ */
+export function useWithdrawal() {
+  const userInfo = shallowRef<UserRecord>()
+  const isEarlyBird = ref(0)
+  const value = ref(false)
+  const fee = ref<number | string>(0)
+  const errMsg = ref(WITHDRAWAL_SUBMITTED)
+  const success = ref(false)
+  const loading = ref(false)
+  const isBusy = ref(false)
+  let isApplying = false
+  let ticket = 0
+
+  async function load(): Promise<void> {
+    const current = ++ticket
+    try {
+      const reply = await queryDetailReq()
+      if (current !== ticket || !reply.data) return
+      userInfo.value = reply.data
+      isEarlyBird.value = Number(reply.data.isEarlyBird) || 0
+    } catch (failure) {
+      log('wallet/use-withdrawal:load', 'user record not loaded', failure)
+    }
+  }
+
+  function report(text: string, isSuccess: boolean): WithdrawalStep {
+    errMsg.value = text
+    success.value = isSuccess
+    return 'message'
+  }
+
+  async function withdrawWhole(): Promise<WithdrawalStep> {
+    loading.value = true
+    try {
+      const reply = await withDeadline(getBalanceWithdrawal({ amount: userInfo.value?.accountBalance ?? 0 }))
+      if (reply === UNSETTLED) return 'none'
+      return report(WITHDRAWAL_SUBMITTED, true)
+    } catch (failure) {
+      log('wallet/use-withdrawal:withdrawWhole', 'withdrawal not accepted', failure)
+      return report(refusalText(failure, () => undefined) ?? WITHDRAWAL_UNKNOWN, false)
+    } finally {
+      loading.value = false
+    }
+  }
+
+  async function askDeduction(): Promise<WithdrawalStep> {
+    try {
+      const reply = await withDeadline(checkDeductFee())
+      if (reply === UNSETTLED) return 'none'
+      fee.value = reply.data ?? 0
+      return 'deduction'
+    } catch (failure) {
+      log('wallet/use-withdrawal:askDeduction', 'deduction not known', failure)
+      return 'none'
+    }
+  }
+
+  /** "立即提现": the next dialog to open. A tap while a sequence runs does nothing. */
+  async function submit(): Promise<WithdrawalStep> {
+    if (isBusy.value || !userInfo.value) return 'none'
+    if (isEarlyBird.value === 9 && !value.value) {
+      showMessage('请仔细阅读并同意勾选协议。')
+      return 'none'
+    }
+    isBusy.value = true
+    const step = isEarlyBird.value === 9 ? await askDeduction() : await withdrawWhole()
+    // The deduction dialog keeps the sequence open until it is confirmed or cancelled.
+    if (step !== 'deduction') isBusy.value = false
+    return step
+  }
+
+  /** "确定" in the deduction dialog: one `applyFeeReq`. */
+  async function confirmDeduction(): Promise<WithdrawalStep> {
+    if (!isBusy.value || isApplying) return 'none'
+    isApplying = true
+    try {
+      const reply = await withDeadline(applyFeeReq())
+      if (reply === UNSETTLED) return 'none'
+      return report(feeWithdrawalText(reply.data), true)
+    } catch (failure) {
+      log('wallet/use-withdrawal:confirmDeduction', 'withdrawal not accepted', failure)
+      return report(refusalText(failure, (r) => r.data) ?? WITHDRAWAL_UNKNOWN, false)
+    } finally {
+      isApplying = false
+      isBusy.value = false
+    }
+  }
+
+  /** Cancel in the deduction dialog: nothing is sent. */
+  function cancelDeduction(): void {
+    if (!isApplying) isBusy.value = false
+  }
+
+  return {
+    userInfo,
+    isEarlyBird,
+    value,
+    fee,
+    errMsg,
+    success,
+    loading,
+    isBusy,
+    load,
+    submit,
+    confirmDeduction,
+    cancelDeduction,
+  }
+}
