@@ -4,6 +4,9 @@ import vue from '@vitejs/plugin-vue'
 import { sandboxPlugin } from './sandbox/vite-plugin.ts'
 import { checkBuildSettings } from './scripts/settings.ts'
 import { designUnits } from './scripts/design-units.ts'
+import { vantIconFont } from './scripts/vant-icon-font.ts'
+import { installableApp } from './scripts/pwa.ts'
+import { precompress } from './scripts/precompress.ts'
 
 /** Stops dev, build and preview at once when a VITE_* setting is empty or malformed. */
 function buildSettings(mode: string): Plugin {
@@ -20,12 +23,21 @@ function buildSettings(mode: string): Plugin {
   }
 }
 
+const HOME_CHUNK = new RegExp(
+  [
+    String.raw`src[\/]pages[\/]home[\/](index\.vue|HomeNews|StationItem|StationPriceLine|home-|station-card|use-home-data|device-registration|price-lines)`,
+    String.raw`src[\/]components[\/](TabBar|LoginComponets|LazyImage|PermissionsDialog|AdPop|tab-bar-items|activity-page)`,
+    String.raw`src[\/]platform[\/]status-bar`,
+    String.raw`node_modules[\/]vant[\/]es[\/](swipe|swipe-item|notice-bar)[\/]`,
+  ].join('|'),
+)
+
 function pickViteEnv(env: NodeJS.ProcessEnv): Record<string, string | undefined> {
   return Object.fromEntries(Object.entries(env).filter(([key]) => key.startsWith('VITE_')))
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [buildSettings(mode), vue(), sandboxPlugin()],
+  plugins: [buildSettings(mode), vantIconFont(), vue(), sandboxPlugin(), installableApp(), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -38,5 +50,14 @@ export default defineConfig(({ mode }) => ({
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     manifest: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // The home tab is the first screen after the splash: its page and the parts it shows travel as one
+          // chunk, fetched during the splash, instead of a dozen small ones.
+          groups: [{ name: 'home', test: HOME_CHUNK, priority: 10 }],
+        },
+      },
+    },
   },
 }))

@@ -15,9 +15,11 @@ async function logIn(request: APIRequestContext, page: Page, phone = '1380013800
   )
 }
 
+const SHOTS = process.env.E2E_SHOTS ?? 'screenshots'
+
 async function shoot(page: Page, name: string): Promise<void> {
   await expect(page.locator('.platform-loading')).toBeHidden()
-  await page.screenshot({ path: `screenshots/${name}.png` })
+  await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 
 test.beforeEach(async ({ request }) => {
@@ -130,7 +132,7 @@ test('customer-service QR page: the group code and "保存到手机" downloads i
   await expect(page.getByText('保存成功')).toBeVisible()
 })
 
-test('customer-service QR page: a picture that cannot be fetched saves nothing and says nothing', async ({
+test('customer-service QR page: a picture that cannot be loaded says so, and "保存到手机" says it could not save', async ({
   page,
   request,
 }) => {
@@ -138,12 +140,36 @@ test('customer-service QR page: a picture that cannot be fetched saves nothing a
   await page.route('**/oss/qrcode/**', (route) => route.fulfill({ status: 404, body: '' }))
   await page.goto('/?os=android#/pages/home/components/qrcode')
   const qr = page.locator('[data-page="/pages/home/components/qrcode"]')
-  await expect(qr.getByRole('button', { name: '保存到手机' })).toBeVisible()
+  await expect(qr.getByRole('alert')).toHaveText(/二维码加载失败，请检查网络后重试/)
+  await shoot(page, 'qrcode-failed')
   let downloads = 0
   page.on('download', () => (downloads += 1))
   await qr.getByRole('button', { name: '保存到手机' }).click()
-  await expect(page.getByText('保存中...')).toBeHidden({ timeout: 5000 })
+  await expect(page.getByText('二维码图片获取失败，未能保存，请稍后重试')).toBeVisible()
   await expect(page.getByText('保存成功')).toHaveCount(0)
-  await expect(page.getByText('保存失败，请稍后重试')).toHaveCount(0)
   expect(downloads).toBe(0)
+
+  await page.unroute('**/oss/qrcode/**')
+  await qr.getByRole('button', { name: '重新加载' }).click()
+  await expect(qr.getByRole('img', { name: '客服二维码' })).toBeVisible()
+})
+
+test('the player says when a video cannot be played, and plays it on "重新加载"', async ({
+  page,
+  request,
+}) => {
+  await logIn(request, page)
+  await page.route('**/oss/video/**', (route) => route.fulfill({ status: 404, body: '' }))
+  await page.goto('/#/pages/video/video?title=第1讲&video=video/lecture-1.mp4')
+  const player = page.locator('[data-page="/pages/video/video"]')
+  await expect(player.getByRole('alert')).toHaveText(/视频无法播放，请检查网络后重试/)
+  await shoot(page, 'video-unplayable')
+
+  await page.unroute('**/oss/video/**')
+  await player.getByRole('button', { name: '重新加载' }).click()
+  await expect(player.getByRole('alert')).toHaveCount(0)
+  const video = player.locator('video')
+  await expect
+    .poll(() => video.evaluate((element: HTMLVideoElement) => !element.paused || element.ended))
+    .toBe(true)
 })

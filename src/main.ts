@@ -16,7 +16,8 @@ import {
   registerPages,
 } from '@/app/navigation/page-stack'
 import { installPageShared } from '@/app/page-shared'
-import { ENTRY_PAGE, isRoutePath } from '@/app/routes'
+import { ENTRY_PAGE, HOME_PAGE, isRoutePath } from '@/app/routes'
+import { prefetchHomeData } from '@/pages/home/home-prefetch'
 import { buildAddress, parseAddress } from '@/app/navigation/url'
 import { getStartAddress, startBackKey, syncHistory } from '@/platform/history'
 import { installNavigationGuard, isNavigationAllowed } from '@/utils/interceptor'
@@ -54,6 +55,8 @@ app.mount('#app')
 // A page address in the link opens that page, under the same login rule as any other navigation.
 async function openFirstPage(): Promise<void> {
   const { path, query } = parseAddress(getStartAddress())
+  // The home tab follows the splash (or is the page linked): its data is asked for before anything renders.
+  if (path === ENTRY_PAGE || path === HOME_PAGE || path === '/') prefetchHomeData()
   if (isRoutePath(path) && isNavigationAllowed(buildAddress(path, query)) && (await reLaunch(path, query)))
     return
   await reLaunch(ENTRY_PAGE)

@@ -65,6 +65,17 @@ describe('location fix', () => {
     expect(storedWhenSent.at(-1)).toEqual({ latitude: 41.80563, longitude: 123.43256 })
   })
 
+  it.each([
+    ['off', 'denied', undefined],
+    ['located', 'granted', { latitude: 41.8, longitude: 123.4 }],
+    ['failed', 'granted', 'fails'],
+  ] as const)('tells the caller the fix ended %s', async (outcome, state, fix) => {
+    queryPermission.mockResolvedValue(state)
+    if (fix === 'fails') getLocation.mockRejectedValue({ errMsg: 'getLocation:fail position unavailable' })
+    else if (fix) getLocation.mockResolvedValue(fix)
+    expect(await takeLocationFix()).toBe(outcome)
+  })
+
   it('a failed fix keeps the last position and sends nothing', async () => {
     useAppStore().updateLocation({ latitude: 41.8, longitude: 123.4 })
     queryPermission.mockResolvedValue('granted')

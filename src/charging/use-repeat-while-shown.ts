@@ -1,8 +1,8 @@
-import { onBeforeUnmount } from 'vue'
-import { onHide, onShow, onUnload } from '@/app/navigation'
+import { onBeforeUnmount, onMounted } from 'vue'
+import { onHide, onShow, onUnload, usePage } from '@/app/navigation'
 
 /**
- * Runs `task` each time the page shows and then every `intervalMs` while it stays in front; a round is
+ * Runs `task` each time the page (of the calling component) shows and then every `intervalMs` while it stays in front; a round is
  * skipped while `isPaused` says so. Covered or gone, the page asks nothing.
  */
 export function useRepeatWhileShown(
@@ -25,7 +25,12 @@ export function useRepeatWhileShown(
     }, intervalMs)
   }
 
+  const page = usePage()
   onShow(start)
+  // Inside a component of the page, the page's first show has passed before these hooks were registered.
+  onMounted(() => {
+    if (page.visible && timer === undefined) start()
+  })
   onHide(stop)
   onUnload(stop)
   onBeforeUnmount(stop)

@@ -1,14 +1,18 @@
-import { onBeforeUnmount, onMounted, ref } from 'vue'
+import { onBeforeUnmount, ref } from 'vue'
 import { emit, off, on } from '@/app/events'
-import { onShow, usePage } from '@/app/navigation'
 import { isLoggedIn, readText, STORAGE_KEYS, writeKey } from '@/app/session'
 import { goingOrder } from '@/common/api/charging'
 import { log } from '@/utils/logger'
+import { useRepeatWhileShown } from './use-repeat-while-shown'
+
+/** While its page is in front, the running order is asked again this often (a session may end meanwhile). */
+export const RUNNING_ORDER_REFRESH_MS = 30000
 
 /**
  * The user's running charging order as the service reports it (`goingOrder`), asked again each time the
- * page shows and after a login. A running order the phone did not know of (a reload, a login in between)
- * is stored under `orderId` and handed to the order watcher, so no session charges without the app knowing.
+ * page shows, every 30 s while it stays in front, and after a login. A running order the phone did not know
+ * of (a reload, a login in between) is stored under `orderId` and handed to the order watcher, so no session
+ * charges without the app knowing.
  */
 export function useRunningOrder(options: { onChecked?: (runningOrderId: string) => void } = {}) {
   /** The running order's id, '' when there is none (or none known yet). */
@@ -43,17 +47,8 @@ export function useRunningOrder(options: { onChecked?: (runningOrderId: string) 
     }
   }
 
-  const page = usePage()
-  let hasAsked = false
   const onLogin = (): void => void refresh()
-  onShow(() => {
-    hasAsked = true
-    void refresh()
-  })
-  // Inside a component of the page, the page's first show has passed before these hooks were registered.
-  onMounted(() => {
-    if (page.visible && !hasAsked) void refresh()
-  })
+  useRepeatWhileShown(() => void refresh(), RUNNING_ORDER_REFRESH_MS)
   on('refreshHomePage', onLogin)
   onBeforeUnmount(() => off('refreshHomePage', onLogin))
 

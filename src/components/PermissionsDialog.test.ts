@@ -3,9 +3,9 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import * as permissions from '@/utils/permissions'
 import PermissionsDialog from './PermissionsDialog.vue'
 
-vi.mock('@/utils/permissions', () => ({ switchPermissions: vi.fn(async () => undefined) }))
+vi.mock('@/utils/permissions', () => ({ enablePermission: vi.fn(async () => undefined) }))
 
-const switchPermissions = vi.mocked(permissions.switchPermissions)
+const enablePermission = vi.mocked(permissions.enablePermission)
 
 interface DialogApi {
   showDialog(): void
@@ -64,7 +64,7 @@ describe('PermissionsDialog', () => {
   it('"去开启" opens the settings for its kind and closes', async () => {
     const wrapper = await openDialog({ permissions: 'camera' })
     await wrapper.find('.permissions-dialog__button--confirm').trigger('click')
-    expect(switchPermissions).toHaveBeenCalledWith('camera')
+    expect(enablePermission).toHaveBeenCalledWith('camera')
     expect(isShown(wrapper)).toBe(false)
     expect(wrapper.emitted('confirm')).toHaveLength(1)
     wrapper.unmount()
@@ -80,7 +80,7 @@ describe('PermissionsDialog', () => {
     ;(element as HTMLElement).click()
     await wrapper.vm.$nextTick()
     expect(isShown(wrapper)).toBe(false)
-    expect(switchPermissions).not.toHaveBeenCalled()
+    expect(enablePermission).not.toHaveBeenCalled()
     expect(wrapper.emitted('cancel')).toHaveLength(1)
     wrapper.unmount()
   })

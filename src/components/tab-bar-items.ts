@@ -38,7 +38,7 @@ export const TABBAR_LIST: readonly TabBarItem[] = [
     text: '视频',
     centerItem: false,
   },
-  { id: 2, path: SCAN_PAGE, icon: '/static/tabbar/scan.gif', text: '扫码充', centerItem: true },
+  { id: 2, path: SCAN_PAGE, icon: '/static/tabbar/scan.svg', text: '扫码充', centerItem: true },
   {
     id: 3,
     path: '/pages/discover/index',

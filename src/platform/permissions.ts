@@ -112,14 +112,18 @@ const BROWSER_PERMISSION_NAMES: Partial<Record<PermissionKind, string>> = {
 }
 
 /**
- * Calls `onChange` whenever the browser's answer for `kind` changes (a prompt answered, the site settings
- * changed) while the app is open; returns the function that stops listening. Kinds the browser cannot
- * watch never call back.
+ * Calls `onChange` whenever the answer for `kind` may have changed: the browser reports a change (a
+ * prompt answered, the site settings changed), or the app comes back to the front, as it does after the
+ * user has been to the settings. Returns the function that stops listening.
  */
 export function watchPermission(kind: PermissionKind, onChange: () => void): () => void {
   const name = BROWSER_PERMISSION_NAMES[kind]
   let status: PermissionStatus | undefined
   let isStopped = false
+  const onVisibility = () => {
+    if (document.visibilityState === 'visible') onChange()
+  }
+  document.addEventListener('visibilitychange', onVisibility)
   if (name && navigator.permissions?.query) {
     navigator.permissions
       .query({ name: name as PermissionName })
@@ -132,6 +136,7 @@ export function watchPermission(kind: PermissionKind, onChange: () => void): () 
   }
   return () => {
     isStopped = true
+    document.removeEventListener('visibilitychange', onVisibility)
     status?.removeEventListener('change', onChange)
   }
 }

@@ -139,3 +139,17 @@ describe('getInstalledMapApps in a browser', () => {
     expect(phone.opened).toEqual([link])
   })
 })
+
+describe('getInstalledMapApps without a place', () => {
+  it.each([
+    ['android', Number.NaN, 123.4821],
+    ['ios', 41.7365, Number.POSITIVE_INFINITY],
+    ['web', Number.NaN, Number.NaN],
+  ] as const)('on %s offers nothing and opens nothing for %s, %s', async (kind, latitude, longitude) => {
+    phone.kind = kind
+    phone.installed = new Set([BAIDU, AMAP])
+    await getInstalledMapApps(latitude, longitude, NAME)
+    expect(sheets()).toEqual([])
+    expect(phone.opened).toEqual([])
+  })
+})

@@ -57,7 +57,7 @@ async function open(link: string): Promise<boolean> {
   try {
     return await openURL(link)
   } catch (failure) {
-    log('utils/MapSetUtil:60', '打开地图失败', failure)
+    log('utils/MapSetUtil:open', '打开地图失败', failure)
     return false
   }
 }
@@ -95,6 +95,11 @@ async function openOnWeb(links: MapLinks): Promise<void> {
  * Resolves once the hand-off is done or given up; it never fails.
  */
 export async function getInstalledMapApps(latitude: number, longitude: number, name: string): Promise<void> {
+  // A destination that is no place ("NaN" in a link) would send the map app nowhere.
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) {
+    log('utils/MapSetUtil:getInstalledMapApps', '目的地坐标无效', latitude, longitude)
+    return
+  }
   const links = buildMapLinks(latitude, longitude, name)
   const kind = getPlatformKind()
   if (kind === 'android') await openOnAndroid(links)

@@ -11,6 +11,7 @@ import { setLogSink } from '@/utils/logger'
 import {
   androidSettingsTarget,
   checkAlbumPermission,
+  enablePermission,
   isAndroidAuthorized,
   isCameraOn,
   isIosLocationOn,
@@ -257,6 +258,45 @@ describe('switchPermissions', () => {
     await switchPermissions()
     expect(queryPermission).not.toHaveBeenCalled()
     expect(openAppSettings).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('enablePermission', () => {
+  it('a location allowed since the dialog opened is fixed at once, with no settings to open', async () => {
+    const fixes = recordEvent('getUserLocation')
+    browser({ location: 'granted' })
+    await enablePermission('location')
+    expect(fixes).toHaveLength(1)
+    expect(openAppSettings).not.toHaveBeenCalled()
+    expect(requestPermission).not.toHaveBeenCalled()
+  })
+
+  it('a camera allowed meanwhile opens nothing either', async () => {
+    browser({ camera: 'granted' })
+    await enablePermission('camera')
+    expect(openAppSettings).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['refused', { location: 'denied' }, {}, true, 0],
+    ['still to be asked and then allowed', { location: 'prompt' }, { location: 'granted' }, false, 1],
+  ] as const)(
+    'a location %s goes the way of the settings',
+    async (_name, states, requested, guides, fixed) => {
+      const fixes = recordEvent('getUserLocation')
+      browser(states, requested)
+      await enablePermission('location')
+      expect(openAppSettings).toHaveBeenCalledTimes(guides ? 1 : 0)
+      expect(fixes).toHaveLength(fixed)
+    },
+  )
+
+  it('Android with the permission off opens the app settings page', async () => {
+    setPlatformKind('android')
+    const layer = android({ appAuthorizeSetting: vi.fn(async () => 'denied') })
+    installNativePermissions({ android: layer })
+    await enablePermission('location')
+    expect(layer.openApplicationDetailsSettings).toHaveBeenCalledTimes(1)
   })
 })
 

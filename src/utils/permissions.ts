@@ -14,6 +14,7 @@ import {
   openAppSettings,
   queryPermission,
   requestPermission,
+  watchPermission,
   type PermissionKind,
   type PermissionState,
 } from '@/platform/permissions'
@@ -118,7 +119,7 @@ export async function isPermissionOn(topic: PermissionTopic): Promise<boolean> {
     if (side?.system === 'ios') return await readIos(side.layer, topic)
     return isBrowserStateOn(await queryPermission(BROWSER_KIND[topic]))
   } catch (failure) {
-    log('utils/permissions:121', '权限查询失败', topic, failure)
+    log('utils/permissions:isPermissionOn', '权限查询失败', topic, failure)
     return false
   }
 }
@@ -170,6 +171,27 @@ export async function switchPermissions(topic?: PermissionTopic): Promise<void> 
   openAppSettings()
 }
 
+/**
+ * The confirm button of a permission dialog ("去开启"): where the permission is off, the settings (or the
+ * browser's prompt); where it is on already, allowed since the dialog opened, there is nothing to open,
+ * and a location is fixed at once so the screen shows the distance.
+ */
+export async function enablePermission(topic: PermissionTopic): Promise<void> {
+  if (await isPermissionOn(topic)) {
+    if (topic === 'location') emit('getUserLocation')
+    return
+  }
+  await switchPermissions(topic)
+}
+
+/**
+ * Calls `onChange` whenever the state of `topic` may have changed while the app runs (the browser
+ * reports it, or the app comes back to the front from the settings); returns the function that stops it.
+ */
+export function watchPermissionState(topic: PermissionTopic, onChange: () => void): () => void {
+  return watchPermission(BROWSER_KIND[topic], onChange)
+}
+
 type CameraGate = 'go' | 'refused'
 
 async function askForCamera(): Promise<CameraGate> {
@@ -197,7 +219,7 @@ export function checkAlbumPermission(continuation: () => void): void {
   isAskingForCamera = true
   askForCamera()
     .catch((failure: unknown): CameraGate => {
-      log('utils/permissions:200', '相机权限检查失败', failure)
+      log('utils/permissions:checkAlbumPermission', '相机权限检查失败', failure)
       return 'refused'
     })
     .then((gate) => {

@@ -8,6 +8,8 @@ import type {
   ChargingDetailsPage,
   ChargingStatusRecord,
   CountedList,
+  FootprintStation,
+  FootprintTerminal,
   MoneyEntry,
   Nested,
   PagedList,
@@ -171,7 +173,9 @@ export const getStationDetail = (stationId: string | number) =>
 export const stationTemplateInfoReq = <T = unknown>(data: Fields) =>
   request<T>({ url: '/terminal/stationTemplateInfo', data }, false)
 
-export const trackInfoReq = <T = unknown>(data: Fields) => request<T>({ url: '/terminal/trackInfo', data })
+/** The user's charging footprint: the stations (`type` 1) or the terminals (`type` 2) they charged at. */
+export const trackInfoReq = (data: { type: 1 | 2 }) =>
+  request<FootprintStation[] | FootprintTerminal[]>({ url: '/terminal/trackInfo', data })
 
 export const recommendChargingStation = () =>
   request<PagedList<StationSummary>>(

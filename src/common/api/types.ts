@@ -159,6 +159,17 @@ export interface StationSummary {
   stationLng?: number
 }
 
+/** A station of the user's charging footprint (`trackInfoReq` type 1), with how often they charged there. */
+export interface FootprintStation extends StationSummary {
+  times?: number
+}
+
+/** A terminal of the user's charging footprint (`trackInfoReq` type 2), with its live guns. */
+export interface FootprintTerminal extends PileRecord {
+  address?: string
+  times?: number
+}
+
 /** The station record of `/terminal/stationInfo`. */
 export interface StationRecord {
   stationId?: string

@@ -23,7 +23,7 @@ describe('map page overlays', () => {
     expect(items.map((item) => item.find('img').attributes('src'))).toEqual([
       '/static/tabbar/home.png',
       '/static/tabbar/map-sel.png',
-      '/static/tabbar/scan.gif',
+      '/static/tabbar/scan.svg',
       '/static/tabbar/discover.png',
       '/static/tabbar/profile.png',
     ])

@@ -24,8 +24,8 @@ describe('pile card figures', () => {
     ['free, plugged 35%', [1, { status: 2, soc: 35 }], PILE_STATUS.free, '闲:1/2', 'free', '空闲', '35%'],
     ['charging, charging', [3, 3], PILE_STATUS.busy, '闲:0/2', 'using', '0%', '0%'],
     ['full 100%, plugged', [{ status: 4, soc: 100 }, 2], PILE_STATUS.busy, '闲:0/2', 'using', '100%', '0%'],
-    ['fault, free', [255, 1], PILE_STATUS.offline, '闲:0/2', 'broken', '故障', '空闲'],
-    ['free, offline', [1, 0], PILE_STATUS.offline, '闲:0/2', 'broken', '空闲', '离网'],
+    ['fault, free', [255, 1], PILE_STATUS.offline, '闲:1/2', 'broken', '故障', '空闲'],
+    ['free, offline', [1, 0], PILE_STATUS.offline, '闲:1/2', 'broken', '空闲', '离网'],
     ['offline, offline', [0, 0], PILE_STATUS.offline, '闲:0/2', 'broken', '离网', '离网'],
     ['a single free gun', [1], undefined, '', undefined, '空闲', '空闲'],
     ['no guns at all', [], undefined, '', undefined, '空闲', '空闲'],
@@ -39,23 +39,33 @@ describe('pile card figures', () => {
     expect(figures.gunB.text).toBe(gunB)
   })
 
-  it('counts guns over two as "/2" and draws the last gun as gun B', () => {
+  it('counts the free guns over all the guns of the pile and draws the last gun as gun B', () => {
     const figures = describePile(makePile([3, 1, { status: 3, soc: 80 }]))
     expect(figures).toMatchObject({
       busy: 2,
       free: 1,
-      freeCount: 0,
+      freeCount: 1,
       status: PILE_STATUS.busy,
-      countLine: '闲:0/2',
+      countLine: '闲:1/3',
     })
     expect(figures.gunB).toEqual({ text: '80%', picture: 'using' })
   })
 
-  it('lets the last gun that sets the free count win', () => {
-    // busy sets 2-1 = 1, then free sets 1; free then busy: 1 then 2-1 = 1
-    expect(describePile(makePile([3, 1])).freeCount).toBe(1)
-    expect(describePile(makePile([1, 3])).freeCount).toBe(1)
-    expect(describePile(makePile([0, 255])).freeCount).toBe(0)
+  it('adds up, over the piles of a station, to the free guns the station counts', () => {
+    const piles = [
+      [1, 1],
+      [255, 1],
+      [1, 0],
+      [3, 1],
+      [0, 4],
+      [2, 2],
+    ].map((guns) => makePile(guns))
+    const total = piles.reduce((sum, pile) => sum + describePile(pile).freeCount, 0)
+    const freeGuns = piles
+      .flatMap((pile) => pile.connectorInfoEntityList ?? [])
+      .filter((gun) => gun.status === 1)
+    expect(total).toBe(freeGuns.length)
+    expect(total).toBe(5)
   })
 
   it.each([

@@ -18,9 +18,10 @@ export interface PileFigures {
   offline: number
   busy: number
   free: number
+  /** The free guns of the pile: what the station's own free count adds up from. */
   freeCount: number
   status: PileStatus | undefined
-  /** "闲:1/2", or '' when the status is none. */
+  /** "闲:" + free guns + "/" + guns, or '' when the status is none. */
   countLine: string
   /** The pile's picture, by status. */
   statusPicture: StatePicture | undefined
@@ -76,25 +77,23 @@ export function kindTextOf(equipmentType: unknown): string {
 }
 
 /**
- * Every figure of a pile card. The free count walks the guns in order: a busy gun sets it to 2 minus the
- * busy guns so far, a free gun to the free guns so far, and the last gun that sets it wins.
+ * Every figure of a pile card. The free count is the number of free guns, whatever state the other guns
+ * are in, so a faulty gun beside a free one still shows the free one and the cards add up to the
+ * station's free count.
  */
 export function describePile(pile: PileRecord | undefined): PileFigures {
   const guns = Array.isArray(pile?.connectorInfoEntityList) ? pile.connectorInfoEntityList : []
   let offline = 0
   let busy = 0
   let free = 0
-  let freeCount = 0
   for (const gun of guns) {
     const status = stateOf(gun)
     if (isOfflineState(status)) {
       offline += 1
     } else if (isBusyState(status)) {
       busy += 1
-      freeCount = 2 - busy
     } else if (isFreeState(status)) {
       free += 1
-      freeCount = free
     }
   }
 
@@ -105,8 +104,7 @@ export function describePile(pile: PileRecord | undefined): PileFigures {
   else if (free === 2) status = PILE_STATUS.free
   else status = undefined
 
-  const countLine =
-    status === undefined ? '' : `闲:${status === PILE_STATUS.offline ? 0 : Math.max(0, freeCount)}/2`
+  const countLine = status === undefined ? '' : `闲:${free}/${guns.length}`
   const statusPicture: StatePicture | undefined =
     status === PILE_STATUS.free
       ? 'free'
@@ -122,7 +120,7 @@ export function describePile(pile: PileRecord | undefined): PileFigures {
     offline,
     busy,
     free,
-    freeCount,
+    freeCount: free,
     status,
     countLine,
     statusPicture,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { distanceText } from './station-distance'
+import { distanceText, distanceView, stationPosition } from './station-distance'
 
 describe('station distance', () => {
   it.each([
@@ -18,5 +18,35 @@ describe('station distance', () => {
     [{ latitude: 41.7, longitude: 123.4 }, '', ''],
   ])('is unknown from %j to %s, %s', (device, lat, lng) => {
     expect(distanceText(device, lat, lng)).toBeUndefined()
+  })
+})
+
+describe('station position', () => {
+  it.each([
+    [41.738196, 123.466521, { latitude: 41.738196, longitude: 123.466521 }],
+    ['41.7', '123.4', { latitude: 41.7, longitude: 123.4 }],
+    [undefined, 123.4, undefined],
+    ['', '', undefined],
+    [0, 0, undefined],
+    [Number.NaN, 123.4, undefined],
+    [141.7, 123.4, undefined],
+  ])('from %j, %j is %j', (lat, lng, position) => {
+    expect(stationPosition(lat, lng)).toEqual(position)
+  })
+})
+
+describe('distance view', () => {
+  it.each([
+    [undefined, 'idle', undefined, true, { kind: 'unknown' }],
+    [false, 'idle', '3.2', true, { kind: 'off' }],
+    [true, 'idle', '3.2', true, { kind: 'distance', km: '3.2' }],
+    [true, 'failed', '3.2', true, { kind: 'distance', km: '3.2' }],
+    [true, 'locating', undefined, true, { kind: 'locating' }],
+    [true, 'idle', undefined, true, { kind: 'locating' }],
+    [true, 'failed', undefined, true, { kind: 'failed' }],
+    [false, 'failed', undefined, false, { kind: 'no-station-position' }],
+    [true, 'idle', undefined, false, { kind: 'no-station-position' }],
+  ] as const)('granted %s, fix %s, distance %s, station placed %s: %j', (granted, fix, km, placed, view) => {
+    expect(distanceView(granted, fix, km, placed)).toEqual(view)
   })
 })

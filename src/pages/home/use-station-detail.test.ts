@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import type { ResponseEnvelope, StationRecord } from '@/common/api/types'
-import { STATION_REFRESH_MS, useStationDetail } from './use-station-detail'
+import { STATION_LOAD_FAILED, STATION_REFRESH_MS, useStationDetail } from './use-station-detail'
 
 const getStationDetail = vi.hoisted(() => vi.fn<(id: string) => Promise<ResponseEnvelope<StationRecord>>>())
 vi.mock('@/common/api/charging', () => ({ getStationDetail }))
@@ -86,8 +86,63 @@ describe('useStationDetail', () => {
     detail.start('1')
     await vi.advanceTimersByTimeAsync(STATION_REFRESH_MS)
     expect(detail.station.value?.stationName).toBe('A')
+    expect(detail.state.value).toBe('ready')
+    expect(detail.isStale.value).toBe(true)
     await vi.advanceTimersByTimeAsync(STATION_REFRESH_MS)
     expect(detail.station.value?.stationName).toBe('C')
+    expect(detail.isStale.value).toBe(false)
+  })
+
+  it.each([
+    ['a refusal with its reason', { code: 1, msg: '场站不存在', data: null }, '场站不存在'],
+    ['an HTTP error', undefined, STATION_LOAD_FAILED],
+    ['no answer', { errMsg: 'request:fail timeout' }, STATION_LOAD_FAILED],
+  ])(
+    'a first request that fails with %s says why, and "重试" asks again at once',
+    async (_name, failure, text) => {
+      getStationDetail.mockRejectedValueOnce(failure).mockResolvedValueOnce(reply(record('A')))
+      const { detail } = mountDetail()
+      detail.start('1')
+      await vi.advanceTimersByTimeAsync(0)
+      expect(detail.state.value).toBe('failed')
+      expect(detail.failureText.value).toBe(text)
+      detail.retry()
+      expect(detail.state.value).toBe('loading')
+      await vi.advanceTimersByTimeAsync(0)
+      expect(getStationDetail).toHaveBeenCalledTimes(2)
+      expect(detail.state.value).toBe('ready')
+      expect(detail.station.value?.stationName).toBe('A')
+    },
+  )
+
+  it('a first request that never answers leaves the page with its retry by the next round', async () => {
+    getStationDetail
+      .mockReturnValueOnce(new Promise(() => undefined))
+      .mockResolvedValueOnce(reply(record('A')))
+    const { detail } = mountDetail()
+    detail.start('1')
+    await vi.advanceTimersByTimeAsync(STATION_REFRESH_MS - 1)
+    expect(detail.state.value).toBe('loading')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(detail.station.value?.stationName).toBe('A')
+    expect(detail.state.value).toBe('ready')
+  })
+
+  it('an unanswered first request shows the retry while the next one is under way', async () => {
+    getStationDetail.mockReturnValue(new Promise(() => undefined))
+    const { detail } = mountDetail()
+    detail.start('1')
+    await vi.advanceTimersByTimeAsync(STATION_REFRESH_MS)
+    expect(detail.state.value).toBe('failed')
+    expect(detail.failureText.value).toBe(STATION_LOAD_FAILED)
+  })
+
+  it('without a station id asks nothing and reports the station missing', async () => {
+    const { detail } = mountDetail()
+    detail.start('')
+    await vi.advanceTimersByTimeAsync(STATION_REFRESH_MS)
+    expect(getStationDetail).not.toHaveBeenCalled()
+    expect(detail.state.value).toBe('missing')
   })
 
   it('does not let a slow reply undo a newer one', async () => {

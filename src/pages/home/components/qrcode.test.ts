@@ -24,6 +24,7 @@ vi.mock('@/common/api/charging', () => ({
 vi.mock('@/utils/permissions', () => ({
   isPhotoOn: async () => calls.isPhotoOn,
   switchPermissions: calls.switchPermissions,
+  enablePermission: calls.switchPermissions,
 }))
 vi.mock('@/platform/system-info', async (original) => ({
   ...(await original<SystemInfoModule>()),
@@ -111,12 +112,23 @@ describe('customer-service QR page', () => {
     expect(calls.showMessage).toHaveBeenCalledWith('保存失败，请稍后重试')
   })
 
-  it('hides the indicator and says nothing when the picture cannot be fetched', async () => {
+  it('hides the indicator and says the picture could not be saved when it cannot be fetched', async () => {
     calls.kind = 'ios'
     calls.downloadFile.mockRejectedValue({ errMsg: 'downloadFile:fail statusCode 404' })
     await openAndTapSave()
     expect(calls.hideLoading).toHaveBeenCalled()
     expect(calls.saveImageToPhotosAlbum).not.toHaveBeenCalled()
-    expect(calls.showMessage).not.toHaveBeenCalled()
+    expect(calls.showMessage).toHaveBeenCalledWith('二维码图片获取失败，未能保存，请稍后重试')
+  })
+
+  it('says when the picture itself does not load, and loads it again on "重新加载"', async () => {
+    const wrapper = mount(QrcodePage, { global: { provide: { [PAGE_KEY as symbol]: makePage() } } })
+    await flushPromises()
+    await wrapper.get('img.qrcode__picture').trigger('error')
+    expect(wrapper.text()).toContain('二维码加载失败，请检查网络后重试')
+    expect(wrapper.find('img.qrcode__picture').exists()).toBe(false)
+    await wrapper.get('button.qrcode__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('img.qrcode__picture').exists()).toBe(true)
   })
 })

@@ -57,11 +57,22 @@ describe('useFeedbackPictures', () => {
     [
       'the upload fails',
       (p: { fail: (e: unknown) => void }) => p.fail({ errMsg: 'uploadFile:fail timeout' }),
+      '网络异常，上传失败',
     ],
-    ['the reply has no address', (p: { answer: (r: UploadReply) => void }) => p.answer(reply())],
+    [
+      'the reply has no address',
+      (p: { answer: (r: UploadReply) => void }) => p.answer(reply()),
+      '网络异常，上传失败',
+    ],
+    [
+      'the service refuses it',
+      (p: { answer: (r: UploadReply) => void }) =>
+        p.answer({ code: 1, msg: '图片不能超过5MB', data: { showUrl: '/oss/x.png' } }),
+      '上传失败：图片不能超过5MB',
+    ],
   ])(
-    'marks a picture failed when %s, leaves it out of the form and lets it be deleted',
-    async (_case, settle) => {
+    'marks a picture failed when %s, says why, leaves it out of the form and lets it be deleted',
+    async (_case, settle, why) => {
       const { upload, pending } = scriptedUpload()
       const release = vi.fn()
       const form = useFeedbackPictures({ upload, release })
@@ -70,7 +81,8 @@ describe('useFeedbackPictures', () => {
       settle(pending[0] as never)
       await vi.advanceTimersByTimeAsync(UPLOAD_SETTLE_MS)
 
-      expect(form.pictures.value[0]).toMatchObject({ status: 'failed', message: '上传失败' })
+      expect(form.pictures.value[0]).toMatchObject({ status: 'failed', message: why })
+      expect(form.failedCount.value).toBe(1)
       // The next picture still goes up.
       pending[1]?.answer(reply('/oss/uploads/b.png'))
       await vi.advanceTimersByTimeAsync(UPLOAD_SETTLE_MS)
@@ -113,5 +125,42 @@ describe('useFeedbackPictures', () => {
     expect(release).toHaveBeenCalledWith('blob:z')
     form.add([file('w')], ['blob:w'])
     expect(form.pictures.value).toHaveLength(MAX_PICTURES)
+  })
+
+  it('does not count a failed picture against the nine, and uploads it again on retry while there is room', async () => {
+    const { upload, pending } = scriptedUpload()
+    const form = useFeedbackPictures({ upload })
+    form.add([file('a')], ['blob:a'])
+    await vi.advanceTimersByTimeAsync(0)
+    pending[0]?.fail(undefined)
+    await vi.advanceTimersByTimeAsync(UPLOAD_SETTLE_MS)
+    expect(form.remaining.value).toBe(MAX_PICTURES)
+
+    const failedId = form.pictures.value[0]?.id ?? 0
+    expect(form.retry(failedId)).toBe(true)
+    expect(form.pictures.value[0]).toMatchObject({ status: 'uploading', message: '上传中' })
+    expect(form.remaining.value).toBe(MAX_PICTURES - 1)
+    await vi.advanceTimersByTimeAsync(0)
+    pending[1]?.answer(reply('/oss/uploads/a.png'))
+    await vi.advanceTimersByTimeAsync(UPLOAD_SETTLE_MS)
+    expect(form.uploadedUrls.value).toEqual(['/oss/uploads/a.png'])
+    expect(form.failedCount.value).toBe(0)
+  })
+
+  it('keeps a failed picture waiting when the nine places are taken by others', async () => {
+    const { upload, pending } = scriptedUpload()
+    const form = useFeedbackPictures({ upload })
+    form.add([file('bad')], ['blob:bad'])
+    await vi.advanceTimersByTimeAsync(0)
+    pending[0]?.fail(undefined)
+    await vi.advanceTimersByTimeAsync(UPLOAD_SETTLE_MS)
+    form.add(
+      Array.from({ length: 9 }, (_, i) => file(String(i))),
+      Array.from({ length: 9 }, (_, i) => `blob:${i}`),
+    )
+    expect(form.pictures.value).toHaveLength(10)
+    expect(form.remaining.value).toBe(0)
+    expect(form.retry(form.pictures.value[0]?.id ?? 0)).toBe(false)
+    expect(form.pictures.value[0]?.status).toBe('failed')
   })
 })

@@ -16,7 +16,7 @@ export interface FeedbackPicture {
   /** The local preview address, freed once the picture leaves the form. */
   preview: string
   status: PictureStatus
-  /** "上传中" while uploading, "上传失败" when it failed, else empty. */
+  /** "上传中" while uploading, why it failed when it failed, else empty. */
   message: string
   /** The local preview until the upload answers, then the stored picture's address. */
   url: string
@@ -28,9 +28,17 @@ export interface PictureUploadDeps {
   release?: (preview: string) => void
 }
 
+/** Why an upload failed, in the words the form shows under the picture. */
+export function uploadFailureText(failure: unknown): string {
+  const msg = failure !== null && typeof failure === 'object' ? (failure as { msg?: unknown }).msg : undefined
+  if (typeof msg === 'string' && msg.trim() !== '') return `上传失败：${msg.trim()}`
+  return '网络异常，上传失败'
+}
+
 /**
  * The pictures of the feedback form: each picked picture is uploaded in turn, in the order picked. A
- * picture whose upload fails shows as failed, can be deleted, and never goes out with the form.
+ * picture whose upload fails says why, can be uploaded again or deleted, does not take one of the nine
+ * places, and never goes out with the form.
  */
 export function useFeedbackPictures(deps: PictureUploadDeps = {}) {
   const upload = deps.upload ?? ((file: Blob) => uploadFile(file, { user: 'test' }))
@@ -40,7 +48,10 @@ export function useFeedbackPictures(deps: PictureUploadDeps = {}) {
   let queue: Promise<void> = Promise.resolve()
   let isDisposed = false
 
-  const remaining = computed(() => Math.max(0, MAX_PICTURES - pictures.value.length))
+  /** Pictures that are on their way or there: a failed one holds no place. */
+  const placed = computed(() => pictures.value.filter((picture) => picture.status !== 'failed').length)
+  const remaining = computed(() => Math.max(0, MAX_PICTURES - placed.value))
+  const failedCount = computed(() => pictures.value.filter((picture) => picture.status === 'failed').length)
   const isUploading = computed(() => pictures.value.some((picture) => picture.status === 'uploading'))
   /** The addresses that go out with the form, in order: only pictures that reached the service. */
   const uploadedUrls = computed(() =>
@@ -55,21 +66,25 @@ export function useFeedbackPictures(deps: PictureUploadDeps = {}) {
     const picture = find(id)
     if (!picture || isDisposed) return
     let showUrl = ''
+    let reason = ''
     try {
-      showUrl = getShowUrl(await upload(picture.file))
+      const reply = await upload(picture.file)
+      showUrl = reply.code === 0 ? getShowUrl(reply) : ''
+      if (!showUrl) reason = uploadFailureText(reply)
     } catch (failure) {
       log(
-        'pages/profile/components/feedback/feedback-content/use-feedback-pictures:62',
+        'pages/profile/components/feedback/feedback-content/use-feedback-pictures:uploadOne',
         '反馈图片上传失败',
         failure,
       )
+      reason = uploadFailureText(failure)
     }
     await new Promise((resolve) => setTimeout(resolve, UPLOAD_SETTLE_MS))
     // Deleted while it was uploading: its answer no longer has a place.
     const entry = find(id)
     if (!entry || isDisposed) return
     if (showUrl) Object.assign(entry, { status: 'success', message: '', url: showUrl })
-    else Object.assign(entry, { status: 'failed', message: '上传失败' })
+    else Object.assign(entry, { status: 'failed', message: reason })
   }
 
   /** Adds picked files (as many as still fit) and queues their uploads behind those already running. */
@@ -82,6 +97,15 @@ export function useFeedbackPictures(deps: PictureUploadDeps = {}) {
       pictures.value.push({ id, file, preview, status: 'uploading', message: '上传中', url: preview })
       queue = queue.then(() => uploadOne(id))
     })
+  }
+
+  /** Uploads a failed picture again, when one of the nine places is free for it. */
+  function retry(id: number): boolean {
+    const picture = find(id)
+    if (!picture || picture.status !== 'failed' || remaining.value <= 0) return false
+    Object.assign(picture, { status: 'uploading', message: '上传中', url: picture.preview })
+    queue = queue.then(() => uploadOne(id))
+    return true
   }
 
   function remove(id: number): void {
@@ -107,5 +131,17 @@ export function useFeedbackPictures(deps: PictureUploadDeps = {}) {
     return queue
   }
 
-  return { pictures, remaining, isUploading, uploadedUrls, add, remove, clear, dispose, settled }
+  return {
+    pictures,
+    remaining,
+    failedCount,
+    isUploading,
+    uploadedUrls,
+    add,
+    retry,
+    remove,
+    clear,
+    dispose,
+    settled,
+  }
 }
