@@ -153,7 +153,11 @@ export function useStartSequence(hooks: StartSequenceHooks) {
   function endUnsettled(): StartOutcome {
     wait('')
     hooks.closeDialog()
-    if (!isSessionLost) return 'unsettled'
+    if (!isSessionLost) {
+      // The service showed its own message instead of an answer: an order it made is followed all the same.
+      if (orderId.value) emit('pollOrderStatus')
+      return 'unsettled'
+    }
     if (orderId.value) lostOrderId.value = orderId.value
     return 'session-lost'
   }

@@ -26,6 +26,7 @@ vi.mock('@/app/show-message', () => ({ showMessage: vi.fn() }))
 const api = await import('@/common/api/charging')
 const operation = await import('@/utils/operation')
 const { showMessage } = await import('@/app/show-message')
+const { startLogin } = await import('@/app/login-entry')
 
 function makeStop() {
   const hooks = { closeConfirm: vi.fn(), openPassword: vi.fn(), onStopped: vi.fn() }
@@ -126,5 +127,17 @@ describe('useStopSequence', () => {
     expect(stop.billState.value).toBe('failed')
     await stop.loadBill()
     expect(stop.billState.value).toBe('ready')
+  })
+
+  it('ends the "正在停止" wait at once when the login flow starts', async () => {
+    vi.mocked(operation.pollStopStatusOperation).mockReturnValueOnce(new Promise(() => undefined))
+    const { stop, hooks } = makeStop()
+    const stopping = stop.stop()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(stop.isStopping.value).toBe(true)
+    startLogin()
+    await stopping
+    expect(stop.isStopping.value).toBe(false)
+    expect(hooks.openPassword).not.toHaveBeenCalled()
   })
 })

@@ -1,4 +1,5 @@
 import { ref, shallowRef } from 'vue'
+import { onLoginStart } from '@/app/login-entry'
 import { showMessage } from '@/app/show-message'
 import { getOrderSettlementState, getOrderStopPassword } from '@/common/api/charging'
 import type { ChargeBillRecord } from '@/common/api/types'
@@ -127,8 +128,14 @@ export function useStopSequence(hooks: StopSequenceHooks) {
   async function stop(): Promise<void> {
     if (isRunning || isEnded || isStopPending.value || !orderId) return
     isRunning = true
+    // A call refused for the session never answers: the stop ends at once and the status refresh, under the
+    // new login, shows where the order stands.
+    let stopListening = (): void => undefined
+    const sessionLost = new Promise<void>((resolve) => {
+      stopListening = onLoginStart(resolve)
+    })
     try {
-      const command = await settleWithin(stopChargingOperation(orderId), REQUEST_DEADLINE_MS)
+      const command = await settleWithin(stopChargingOperation(orderId), REQUEST_DEADLINE_MS, sessionLost)
       if (command === UNSETTLED) return
       if (!command.ok) {
         if (isRefusal(command.failure)) {
@@ -148,7 +155,7 @@ export function useStopSequence(hooks: StopSequenceHooks) {
       hooks.closeConfirm()
       hideLoading()
       isStopping.value = true
-      const confirmed = await settleWithin(pollStopStatusOperation(orderId), POLL_DEADLINE_MS)
+      const confirmed = await settleWithin(pollStopStatusOperation(orderId), POLL_DEADLINE_MS, sessionLost)
       isStopping.value = false
       if (confirmed === UNSETTLED) return
       if (confirmed.ok) return end()
@@ -158,6 +165,7 @@ export function useStopSequence(hooks: StopSequenceHooks) {
       if (phase === 'charging') return showPassword()
       void followPendingStop()
     } finally {
+      stopListening()
       isRunning = false
     }
   }
