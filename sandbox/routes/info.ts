@@ -242,6 +242,7 @@ export function registerInfoRoutes(api: Hono<SandboxEnv>): void {
     const mobile = mobileField(fields, 'mobile')
     const password = fields.text('passWord', '新密码', 64)
     if (password.length < 6) throw new ServiceError('密码至少6位')
+    if (password.length > 20) throw new ServiceError('密码最多20位')
     const code = fields.text('code', '验证码', 10)
     const account = findAccountByMobile(world.state, mobile)
     if (!world.consumeSmsCode(mobile, code)) throw new ServiceError('验证码错误或已失效')
@@ -322,6 +323,8 @@ export function registerInfoRoutes(api: Hono<SandboxEnv>): void {
       (o) => o.accountId === account.id && ['starting', 'charging', 'stopping', 'settling'].includes(o.phase),
     )
     if (running) throw new ServiceError('您有进行中的充电订单，暂无法注销账号')
+    // A balance is the person's money: it has to be withdrawn before the account can go.
+    if (account.balanceFen > 0) throw new ServiceError('账户尚有余额，无法注销')
     account.deleted = true
     world.endSessions(account.id)
     return ok(c, null)

@@ -16,6 +16,8 @@ export const STORAGE_KEYS = {
   orderId: 'orderId',
   /** A balance-recharge order whose payment is not yet confirmed. */
   rechargeOrderId: 'rechargeOrderId',
+  /** `{ orderId, since }`: when the app first found that recharge unconfirmed, to give it up after a day. */
+  rechargeOrderSince: 'rechargeOrderSince',
   /** The WeChat user record, handed from login to phone binding. */
   wechatInfo: 'wechatInfo',
   /** The Apple `openId`, handed from login to phone binding. */
@@ -81,6 +83,16 @@ export function getSession(): SessionRecord {
 /** Stores the session record whole. */
 export function setSession(record: SessionRecord): void {
   setStorageSync(STORAGE_KEYS.userInfo, record)
+}
+
+/**
+ * Ends a session the service no longer takes: the record and the points shown with it go at once, so every
+ * screen reads the guest state. A running order's id and a pending recharge stay: they are the person's, not
+ * the session's, and are picked up again after the next login.
+ */
+export function clearSession(): void {
+  removeStorageSync(STORAGE_KEYS.userInfo)
+  removeStorageSync(STORAGE_KEYS.integral)
 }
 
 /** The session token, or '' when logged out. */

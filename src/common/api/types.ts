@@ -61,6 +61,8 @@ export interface UserRecord {
   birthDay?: string
   hasReal?: boolean
   isBind?: boolean
+  /** The bound WeChat account's own name (not the app nickname). */
+  wechatNickName?: string
   /** Yuan. */
   accountBalance?: number
   freeRollCount?: number
