@@ -1,7 +1,9 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { isSandboxPath } from './sandbox/app.ts'
 import { sandboxPlugin } from './sandbox/vite-plugin.ts'
+import { securityPolicyPlugin } from './scripts/security-headers.ts'
 import { checkBuildSettings } from './scripts/settings.ts'
 import { designUnits } from './scripts/design-units.ts'
 import { vantIconFont } from './scripts/vant-icon-font.ts'
@@ -9,12 +11,12 @@ import { installableApp } from './scripts/pwa.ts'
 import { precompress } from './scripts/precompress.ts'
 
 /** Stops dev, build and preview at once when a VITE_* setting is empty or malformed. */
-function buildSettings(mode: string): Plugin {
+function buildSettings(mode: string, isProduction: boolean): Plugin {
   return {
     name: 'corvane:build-settings',
     config() {
       const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteEnv(process.env) }
-      const problems = checkBuildSettings(env)
+      const problems = checkBuildSettings(env, { isProduction })
       if (problems.length > 0) {
         const lines = problems.map((p) => `  ${p.name}=${JSON.stringify(p.value)} ${p.reason}`)
         throw new Error(`Build settings cannot be used:\n${lines.join('\n')}`)
@@ -36,8 +38,16 @@ function pickViteEnv(env: NodeJS.ProcessEnv): Record<string, string | undefined>
   return Object.fromEntries(Object.entries(env).filter(([key]) => key.startsWith('VITE_')))
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [buildSettings(mode), vantIconFont(), vue(), sandboxPlugin(), installableApp(), precompress()],
+export default defineConfig(({ mode, command }) => ({
+  plugins: [
+    buildSettings(mode, command === 'build' && mode === 'production'),
+    vantIconFont(),
+    vue(),
+    sandboxPlugin(),
+    installableApp(),
+    precompress(),
+    securityPolicyPlugin(isSandboxPath),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

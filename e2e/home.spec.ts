@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from './fixtures'
 
 const HOME = '[data-page="/pages/home/index"]'
 const PROFILE = '[data-page="/pages/profile/index"]'
@@ -191,11 +191,9 @@ test('logged in, an early bird sees member prices, and the tab bar opens the vid
   await expect(home).toBeVisible()
 
   await tabBar(page).getByRole('button', { name: '发现' }).click()
-  // Switches once the discover tab exists; until then the switch fails and home stays.
-  await expect(page.locator(DISCOVER).or(home)).toBeVisible()
+  await expect(page.locator(DISCOVER)).toBeVisible()
   await expect(carrierPage(page)).toHaveCount(0)
-  if (await page.locator(DISCOVER).isVisible())
-    await tabBar(page, DISCOVER).getByRole('button', { name: '首页' }).click()
+  await tabBar(page, DISCOVER).getByRole('button', { name: '首页' }).click()
   await expect(home).toBeVisible()
 
   const opened = page.waitForURL(/#\/pages\/scan\/index$/, { waitUntil: 'commit' })

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 
 const STATION_NAME = 'Corvane奥体中心充电站'
 const HOME = '[data-page="/pages/home/index"]'

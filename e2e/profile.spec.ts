@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from './fixtures'
 
 const PROFILE = '/pages/profile/index'
 const USER_INFO = '/pages/profile/components/user-info/user-info'

@@ -9,6 +9,7 @@ import { createServer, type Server } from 'node:http'
 import { extname, join, normalize } from 'node:path'
 import { getRequestListener } from '@hono/node-server'
 import { createSandbox, isSandboxPath } from '../sandbox/app.ts'
+import { headersOfPolicy, policyOfPage } from './security-headers.ts'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -34,9 +35,13 @@ export function serveProduction(dist: string, port: number, withSandbox = true):
   const sandbox = withSandbox
     ? getRequestListener(createSandbox({ control: true, speed: 1 }).fetch)
     : undefined
+  const indexFile = join(dist, 'index.html')
+  const policy = existsSync(indexFile) ? policyOfPage(readFileSync(indexFile, 'utf8')) : ''
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/')
     if (sandbox && isSandboxPath(path)) return void sandbox(req, res)
+    if (policy)
+      for (const [name, value] of Object.entries(headersOfPolicy(policy))) res.setHeader(name, value)
     const relative = normalize(path === '/' ? '/index.html' : path)
     const file = join(dist, relative)
     if (!file.startsWith(dist) || !existsSync(file) || !statSync(file).isFile()) {

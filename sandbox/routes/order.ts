@@ -113,6 +113,9 @@ export function registerOrderRoutes(api: Hono<SandboxEnv>): void {
       if (!coupon) throw new ServiceError('免单券数量不足')
       couponId = coupon.id
     }
+    // One unpaid order per account: a new one replaces (cancels) the old, so no one holds many guns at once.
+    for (const unpaid of state.orders.filter((o) => o.accountId === account.id && o.phase === 'unpaid'))
+      cancelOrder(state, unpaid, now)
     const order = createChargeOrder(
       state,
       { account, pile, gun, payType, payWay, prestoreFen, couponId, payReference: '' },

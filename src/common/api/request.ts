@@ -87,11 +87,20 @@ export function request<T = unknown>(
       if (response.statusCode !== 200) return Promise.reject(undefined)
       const body = response.data
       if (!isEnvelope(body)) {
-        log('common/api/request:68', '无法解析的返回--->', url, body)
+        log('common/api/request:request', '无法解析的返回--->', url, config.logReplies ? body : typeof body)
         return Promise.reject(INVALID_REPLY)
       }
-      const isSecretReply = SECRET_REPLY_PATHS.some((path) => options.url.startsWith(path))
-      log('common/api/request:72', '请求结果--->', url, data, isSecretReply ? { ...body, data: '***' } : body)
+      // Reply bodies carry the person's data: written only with the debug setting, never in production.
+      if (config.logReplies) {
+        const isSecretReply = SECRET_REPLY_PATHS.some((path) => options.url.startsWith(path))
+        log(
+          'common/api/request:request',
+          '请求结果--->',
+          url,
+          data,
+          isSecretReply ? { ...body, data: '***' } : body,
+        )
+      }
       switch (body.code) {
         case 0:
           return body as ResponseEnvelope<T>
@@ -102,7 +111,7 @@ export function request<T = unknown>(
           refuseSession(token, body.code, body.msg)
           return unsettled<ResponseEnvelope<T>>()
         default:
-          log('common/api/request:86', '请求异常--->', url, body)
+          log('common/api/request:request', '请求异常--->', url, { code: body.code, msg: body.msg })
           if (body.msg) showMessage(body.msg)
           if (options.failOnOtherCodes) return Promise.reject(body)
           return unsettled<ResponseEnvelope<T>>()
