@@ -1,4 +1,4 @@
-import { chromium, devices, expect, test } from '@playwright/test'
+import { chromium, devices, expect, test } from './fixtures'
 import { findChromium } from '../scripts/chromium'
 import { keepScreenshot, loginAs, pageOf, TERMINAL, useSession, writeQrClip } from './charging-helpers'
 
