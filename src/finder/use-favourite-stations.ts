@@ -1,12 +1,34 @@
 import { computed, ref, shallowRef } from 'vue'
 import { getStationDetail } from '@/common/api/charging'
-import type { StationSummary } from '@/common/api/types'
+import type { PileRecord, StationSummary } from '@/common/api/types'
 import { log } from '@/utils/logger'
 import { readFavourites } from './favourites'
 
 /** Live figures of a favourite, from its station record. */
-type LiveFigures = Pick<StationSummary, 'currentlyAvailable' | 'currentlyAvailableAll' | 'parkFee'> & {
-  price?: string
+type LiveFigures = Pick<
+  StationSummary,
+  'currentlyAvailable' | 'currentlyAvailableAll' | 'parkFee' | 'dcGuns' | 'dcFree' | 'acGuns' | 'acFree'
+> & { price?: string }
+
+/** Guns by kind from a station's terminals (DC: fast and combined; AC: slow and combined). */
+export function gunKindFigures(
+  piles: PileRecord[] | undefined,
+): Pick<LiveFigures, 'dcGuns' | 'dcFree' | 'acGuns' | 'acFree'> {
+  const figures = { dcGuns: 0, dcFree: 0, acGuns: 0, acFree: 0 }
+  for (const pile of Array.isArray(piles) ? piles : []) {
+    const type = Number(pile?.equipmentType)
+    const guns = Array.isArray(pile?.connectorInfoEntityList) ? pile.connectorInfoEntityList : []
+    const free = guns.filter((gun) => Number(gun?.status) === 1).length
+    if (type === 1 || type === 3) {
+      figures.dcGuns += guns.length
+      figures.dcFree += free
+    }
+    if (type === 2 || type === 3) {
+      figures.acGuns += guns.length
+      figures.acFree += free
+    }
+  }
+  return figures
 }
 
 /**
@@ -42,6 +64,7 @@ export function useFavouriteStations() {
               currentlyAvailable: record.useing,
               currentlyAvailableAll: record.totalGun,
               parkFee: record.parkFee,
+              ...gunKindFigures(record.equipmentInfoList),
               ...(price ? { price } : {}),
             },
           }
