@@ -283,8 +283,10 @@ test('search, map and footprint pages draw their whole screens', async ({ page, 
   await expect(search.getByPlaceholder('请输入电站名')).toBeVisible()
   await expect(search.getByRole('heading', { name: '搜索历史' })).toBeVisible()
   await search.getByPlaceholder('请输入电站名').fill('奥体')
+  await expect(search.locator('.finder-card')).toHaveCount(1)
+  const typed = searched.length
   await search.getByRole('button', { name: '搜索', exact: true }).click()
-  await expect.poll(() => searched.length).toBe(1)
+  await expect.poll(() => searched.length).toBe(typed + 1)
   await shoot(page, 'search')
   await search.getByPlaceholder('请输入电站名').fill('')
   await expect(search.getByRole('button', { name: '奥体' })).toBeVisible()
