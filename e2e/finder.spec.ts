@@ -3,6 +3,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import {
   advanceClock,
   armFault,
+  callService,
   loginAs,
   pageOf,
   pluggedGun,
@@ -264,4 +265,126 @@ test('a favourite survives a reload and is gone after logout', async ({ page, re
   await page.goto('about:blank')
   await page.goto(`/#${FAVOURITES}`)
   await expect(pageOf(page, FAVOURITES).getByText('暂无收藏电站')).toBeVisible()
+})
+
+test('the star on the station page and on the home cards keeps the station', async ({ page, request }) => {
+  await logIn(request, page)
+  await page.goto(`/#/pages/home/station?stationId=02101121001`)
+  const station = pageOf(page, '/pages/home/station')
+  await expect(station.getByRole('heading', { name: OLYMPIC_STATION })).toBeVisible()
+  await station.getByRole('button', { name: '收藏', exact: true }).click()
+  await expect(station.getByRole('button', { name: '取消收藏' })).toBeVisible()
+  await page.goto('about:blank')
+  await page.goto('/#/pages/home/index')
+  const home = pageOf(page, '/pages/home/index')
+  await home
+    .getByRole('dialog')
+    .getByRole('button', { name: '关闭' })
+    .click({ timeout: 5000 })
+    .catch(() => undefined)
+  await expect(home.locator('.station-item').first().getByRole('button', { name: '取消收藏' })).toBeVisible()
+  await shoot(page, 'home-entry')
+  await home.getByRole('button', { name: '搜索电站名称或地址' }).click()
+  await expect(pageOf(page, SEARCH).getByPlaceholder('请输入电站名')).toBeVisible()
+})
+
+test('the price page names the next cheaper period and what a charge costs', async ({ page, request }) => {
+  const session = await logIn(request, page)
+  const reply = await request.get('/openApi/terminal/stationTemplateInfo?stationId=02101121001', {
+    headers: { token: session.token },
+  })
+  const periods = (
+    (await reply.json()) as {
+      data: { chargeStartTime: string; type: number; isNow: boolean; price: string }[]
+    }
+  ).data
+  const names = ['尖', '峰', '平', '谷']
+  const nowIndex = periods.findIndex((p) => p.isNow)
+  const now = periods[nowIndex]!
+  const unitsOf = (price: string) => Math.round(Number(price) * 10000)
+  let next: (typeof periods)[number] | undefined
+  for (let step = 1; step < periods.length && !next; step += 1) {
+    const candidate = periods[(nowIndex + step) % periods.length]!
+    if (unitsOf(candidate.price) < unitsOf(now.price)) next = candidate
+  }
+  const cheapest = [...periods].sort((a, b) => unitsOf(a.price) - unitsOf(b.price))[0]!
+  const yuanFor10 = (price: string) => (Math.round(unitsOf(price) / 10) / 100).toFixed(2)
+
+  await page.goto('/#/pages/home/price?stationId=02101121001')
+  const price = pageOf(page, '/pages/home/price')
+  const planner = price.locator('.price-planner')
+  if (next) {
+    const shown = `${next.chargeStartTime} 起${names[next.type]}时段 ${(Math.round(unitsOf(next.price) / 100) / 100).toFixed(2)} 元/度`
+    await expect(planner.getByText(shown)).toBeVisible()
+  } else await expect(planner.getByText('当前已是最便宜的时段')).toBeVisible()
+  // The first vehicle's range sets the default charge.
+  await expect(planner.getByLabel('充电量（度）')).not.toHaveValue('')
+  await planner.getByLabel('充电量（度）').fill('10')
+  await expect(planner.getByText(`${yuanFor10(now.price)} 元`).first()).toBeVisible()
+  await expect(planner.getByText(`${yuanFor10(cheapest.price)} 元`).first()).toBeVisible()
+  await planner.scrollIntoViewIfNeeded()
+  await shoot(page, 'price-planner')
+})
+
+test('the progress screen says how fresh its figures are and warns when refreshes go missing', async ({
+  page,
+  request,
+}) => {
+  const session = await logIn(request, page)
+  const gun = await pluggedGun(request)
+  const created = await callService<{ data: { orderId: string } }>(request, session, '/order/createOrder', {
+    payType: 2,
+    stationId: gun.stationId,
+    equipmentId: gun.equipmentId,
+    connectorId: gun.connectorId,
+    phone: session.mobile,
+    resource: 2,
+  })
+  const orderId = created.data.data.orderId
+  await callService(request, session, `/order/startCharge?orderId=${orderId}`)
+  await advanceClock(request, 5000)
+  await callService(request, session, `/order/getStartState?orderId=${orderId}`)
+  await page.addInitScript(() => {
+    const shown: string[] = []
+    ;(window as unknown as { shownNotifications: string[] }).shownNotifications = shown
+    class RecordingNotification {
+      static permission = 'granted'
+      static requestPermission = () => Promise.resolve('granted')
+      constructor(title: string) {
+        shown.push(title)
+      }
+    }
+    ;(window as unknown as { Notification: unknown }).Notification = RecordingNotification
+  })
+  await page.clock.install()
+  await page.goto(`/#/pages/home/progress?orderId=${orderId}`)
+  const progress = pageOf(page, '/pages/home/progress')
+  await expect(progress.getByText('更新于 0 秒前')).toBeVisible()
+  await page.clock.runFor(5000)
+  await expect(progress.getByText('更新于 5 秒前')).toBeVisible()
+
+  // Three minutes of charging later the next refresh carries an estimate.
+  await advanceClock(request, 3 * 60_000)
+  await page.clock.runFor(10_000)
+  await expect(progress.getByText(/^充至80%：约 \d+分钟$/)).toBeVisible()
+  await expect(progress.getByText(/^充满：约 (\d+小时)?\d+分钟$/)).toBeVisible()
+  await shoot(page, 'progress-freshness')
+
+  await armFault(request, { path: '/order/getCharging', status: 500, times: 3 })
+  await page.clock.runFor(40_000)
+  await expect(progress.getByText(/网络不稳定，数据可能不是最新/)).toBeVisible()
+  await shoot(page, 'progress-stale')
+  await page.clock.runFor(25_000)
+  await expect(progress.getByText(/网络不稳定/)).toHaveCount(0)
+  await expect(progress.getByText(/^更新于 \d 秒前$/)).toBeVisible()
+
+  // The session ends at the terminal: the driver, who allowed notifications, is told.
+  await request.post('/__sandbox/order/end', { data: { orderId, reason: 'full' } })
+  await advanceClock(request, 5000)
+  await page.clock.runFor(15_000)
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { shownNotifications: string[] }).shownNotifications),
+    )
+    .toEqual(['充电已结束'])
 })
