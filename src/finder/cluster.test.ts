@@ -31,6 +31,16 @@ describe('clusterPoints', () => {
       40,
       [['a', 'b'], ['c']],
     ],
+    [
+      'groups whose centres drift together are merged',
+      [
+        { id: 'a', x: 0, y: 0 },
+        { id: 'b', x: 45, y: 0 },
+        { id: 'c', x: 40, y: 0 },
+      ],
+      40,
+      [['a', 'c', 'b']],
+    ],
     ['nothing gives nothing', [], 40, []],
   ])('%s', (_, points, radius, ids) => {
     expect(clusterPoints(points, radius).map((group) => group.ids)).toEqual(ids)
