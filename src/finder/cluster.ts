@@ -31,7 +31,7 @@ export function clusterPoints(points: readonly ScreenPoint[], radius: number): P
     } else groups.push({ ids: [point.id], sumX: point.x, sumY: point.y })
   }
   // Centres move as points join, so two groups can end up overlapping: merge those until none do.
-  for (let merged = true; merged; ) {
+  for (let merged = true; merged;) {
     merged = false
     for (let i = 0; i < groups.length && !merged; i += 1) {
       for (let j = i + 1; j < groups.length && !merged; j += 1) {
