@@ -188,6 +188,18 @@ test.describe('map', () => {
     ).toBeVisible()
   })
 
+  test('a failed load says so over the map, and "重试" brings the markers', async ({ page, request }) => {
+    await logIn(request, page)
+    await armFault(request, { path: '/stationInfo/search', status: 500 })
+    await page.goto(`/#${MAP}`)
+    const map = pageOf(page, MAP)
+    await expect(map.getByText('网络不佳，电站获取失败，请稍后重试')).toBeVisible()
+    await expect(map.locator('.finder-marker')).toHaveCount(0)
+    await map.getByRole('button', { name: '重试' }).click()
+    await expect(map.locator('.finder-marker')).toHaveCount((await allStations(request)).length)
+    await expect(map.getByText('网络不佳，电站获取失败，请稍后重试')).toHaveCount(0)
+  })
+
   test('zoomed out, nearby stations are drawn as one group that zooms in when tapped', async ({
     page,
     request,

@@ -39,7 +39,7 @@ export function useStationSearch() {
       if (ticket !== sequence) return
       log('finder/use-station-search:run', '电站搜索失败', failure)
       const msg = (failure as { msg?: unknown } | undefined)?.msg
-      failureText.value = typeof msg === 'string' && msg !== '' ? msg : '网络不佳，搜索失败，请稍后重试'
+      failureText.value = typeof msg === 'string' && msg !== '' ? msg : '网络不佳，电站获取失败，请稍后重试'
       state.value = 'failed'
     }
   }
