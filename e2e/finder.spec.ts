@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs'
+import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import {
   advanceClock,
@@ -40,6 +41,15 @@ interface StationCount {
 async function allStations(request: APIRequestContext): Promise<StationCount[]> {
   const reply = await request.get('/openApi/stationInfo/search')
   return ((await reply.json()) as { data: { list: StationCount[] } }).data.list
+}
+
+/** The serious and critical findings of axe on a page, one line each. */
+async function seriousFindings(page: Page, route: string): Promise<string[]> {
+  await expect(page.locator('.platform-loading')).toBeHidden()
+  const result = await new AxeBuilder({ page }).include(`[data-page="${route}"]`).analyze()
+  return result.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)
 }
 
 test.beforeEach(async ({ request }) => {
@@ -399,4 +409,30 @@ test('the progress screen says how fresh its figures are and warns when refreshe
       page.evaluate(() => (window as unknown as { shownNotifications: string[] }).shownNotifications),
     )
     .toEqual(['充电已结束'])
+})
+
+test('search results, the map with its card and the favourites have no serious axe finding', async ({
+  page,
+  request,
+}) => {
+  await logIn(request, page)
+  await page.goto(`/#${SEARCH}`)
+  const search = pageOf(page, SEARCH)
+  await search.getByPlaceholder('请输入电站名').fill('Corvane')
+  await expect(search.locator('.finder-card').first()).toBeVisible()
+  await search.locator('.finder-card').first().getByRole('button', { name: '收藏', exact: true }).click()
+  expect.soft(await seriousFindings(page, SEARCH)).toEqual([])
+
+  await page.goto('about:blank')
+  await page.goto(`/#${MAP}`)
+  const map = pageOf(page, MAP)
+  await map.getByRole('button', { name: '空闲', exact: true }).click()
+  await map.getByRole('button', { name: new RegExp(`^${OLYMPIC_STATION}`) }).click()
+  await expect(map.getByRole('dialog', { name: OLYMPIC_STATION })).toBeVisible()
+  expect.soft(await seriousFindings(page, MAP)).toEqual([])
+
+  await page.goto('about:blank')
+  await page.goto(`/#${FAVOURITES}`)
+  await expect(pageOf(page, FAVOURITES).locator('.finder-card')).toHaveCount(1)
+  expect.soft(await seriousFindings(page, FAVOURITES)).toEqual([])
 })
