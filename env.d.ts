@@ -1,4 +1,5 @@
 /// <reference types="vite/client" />
+/// <reference types="vite-plugin-pwa/client" />
 
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'
@@ -12,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_UPLOAD_URL?: string
   readonly VITE_ALI_URL?: string
   readonly VITE_H5_URL?: string
+  readonly VITE_WEB_ORIGINS?: string
   readonly VITE_DEV_BASE_URL?: string
   readonly VITE_TEST_BASE_URL?: string
   readonly VITE_HOTLINE?: string
@@ -27,4 +29,5 @@ interface ImportMetaEnv {
   readonly VITE_APPLE_MAPS_URL?: string
   readonly VITE_SHARE_LOGO_URL?: string
   readonly VITE_LICENCE_NUMBER?: string
+  readonly VITE_LOG_REPLIES?: string
 }

@@ -62,6 +62,24 @@ export default tseslint.config(
     },
   },
   {
+    // Every browser test takes `test` from e2e/fixtures: it fails on a Content-Security-Policy violation.
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              message: "Import from './fixtures' (it fails a test on a Content-Security-Policy violation).",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', 'e2e/**/*.ts'],
     plugins: { vitest },
     rules: { 'vitest/no-focused-tests': 'error' },

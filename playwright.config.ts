@@ -23,6 +23,9 @@ export default defineConfig({
     timezoneId: 'Asia/Shanghai',
     baseURL: `http://127.0.0.1:${PORT}`,
     trace: 'off',
+    // The offline shell is tested on its own (offline.spec.ts); elsewhere a service worker would only add a
+    // cache between the tests and the sandbox.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),
       args: [

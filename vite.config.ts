@@ -1,17 +1,22 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { isSandboxPath } from './sandbox/app.ts'
 import { sandboxPlugin } from './sandbox/vite-plugin.ts'
+import { securityPolicyPlugin } from './scripts/security-headers.ts'
 import { checkBuildSettings } from './scripts/settings.ts'
 import { designUnits } from './scripts/design-units.ts'
+import { vantIconFont } from './scripts/vant-icon-font.ts'
+import { installableApp } from './scripts/pwa.ts'
+import { precompress } from './scripts/precompress.ts'
 
 /** Stops dev, build and preview at once when a VITE_* setting is empty or malformed. */
-function buildSettings(mode: string): Plugin {
+function buildSettings(mode: string, isProduction: boolean): Plugin {
   return {
     name: 'corvane:build-settings',
     config() {
       const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteEnv(process.env) }
-      const problems = checkBuildSettings(env)
+      const problems = checkBuildSettings(env, { isProduction })
       if (problems.length > 0) {
         const lines = problems.map((p) => `  ${p.name}=${JSON.stringify(p.value)} ${p.reason}`)
         throw new Error(`Build settings cannot be used:\n${lines.join('\n')}`)
@@ -20,12 +25,29 @@ function buildSettings(mode: string): Plugin {
   }
 }
 
+const HOME_CHUNK = new RegExp(
+  [
+    String.raw`src[\/]pages[\/]home[\/](index\.vue|HomeNews|StationItem|StationPriceLine|home-|station-card|use-home-data|device-registration|price-lines)`,
+    String.raw`src[\/]components[\/](TabBar|LoginComponets|LazyImage|PermissionsDialog|AdPop|tab-bar-items|activity-page)`,
+    String.raw`src[\/]platform[\/]status-bar`,
+    String.raw`node_modules[\/]vant[\/]es[\/](swipe|swipe-item|notice-bar)[\/]`,
+  ].join('|'),
+)
+
 function pickViteEnv(env: NodeJS.ProcessEnv): Record<string, string | undefined> {
   return Object.fromEntries(Object.entries(env).filter(([key]) => key.startsWith('VITE_')))
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [buildSettings(mode), vue(), sandboxPlugin()],
+export default defineConfig(({ mode, command }) => ({
+  plugins: [
+    buildSettings(mode, command === 'build' && mode === 'production'),
+    vantIconFont(),
+    vue(),
+    sandboxPlugin(),
+    installableApp(),
+    precompress(),
+    securityPolicyPlugin(isSandboxPath),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -38,5 +60,14 @@ export default defineConfig(({ mode }) => ({
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     manifest: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // The home tab is the first screen after the splash: its page and the parts it shows travel as one
+          // chunk, fetched during the splash, instead of a dozen small ones.
+          groups: [{ name: 'home', test: HOME_CHUNK, priority: 10 }],
+        },
+      },
+    },
   },
 }))

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from './fixtures'
 
 const FORM = '/pages/profile/components/feedback/feedback-content/feedback-content'
 const PICTURE = readFileSync(new URL('../public/static/profile/feedback1.png', import.meta.url))

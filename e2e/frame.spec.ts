@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from './fixtures'
 
 const HOME = '[data-page="/pages/home/index"]'
 
@@ -72,4 +72,97 @@ test('a link to a page that needs a login opens the splash for an anonymous user
   await page.goto('/#/pages/home/station?stationId=1')
   await expect(page.locator('[data-page="/pages/splash/splash"]')).toBeVisible()
   await expect(page.locator('[data-page="/pages/home/station"]')).toHaveCount(0)
+})
+
+const SHOTS = process.env.E2E_SHOTS ?? 'screenshots'
+const carrierSheet = (page: Page) => page.getByRole('dialog', { name: '本机号码一键登录' })
+
+async function closeAdvert(page: Page): Promise<void> {
+  const advert = page.locator(HOME).locator('.ad-pop')
+  await expect(advert).toBeVisible()
+  await advert.getByRole('button', { name: '关闭' }).click()
+  await expect(advert).toHaveCount(0)
+}
+
+test('the back key closes the one-click sheet, then asks "再按一次退出" on the home tab, then leaves', async ({
+  page,
+}) => {
+  await page.goto('about:blank')
+  await page.goto('/#/pages/home/index')
+  const home = page.locator(HOME)
+  await closeAdvert(page)
+  await home.getByRole('button', { name: '登录/注册' }).click()
+  await expect(carrierSheet(page)).toBeVisible()
+
+  await page.goBack()
+  await expect(carrierSheet(page)).toHaveCount(0)
+  await expect(home).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/home\/index$/)
+
+  await page.goBack()
+  await expect(page.getByText('再按一次退出')).toBeVisible()
+  await expect(home).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/frame-exit-prompt.png` })
+  await page.goBack()
+  await expect.poll(() => page.url()).toBe('about:blank')
+})
+
+test('the back key closes a dialog and a picker before it leaves their page', async ({ page, request }) => {
+  await store(page, { userInfo: await logIn(request) })
+  await page.goto('/#/pages/profile/components/setting/setting')
+  const setting = page.locator('[data-page="/pages/profile/components/setting/setting"]')
+  await setting.getByRole('button', { name: '退出登录' }).click()
+  const dialog = page.getByRole('dialog').filter({ hasText: '确定退出登录？' })
+  await expect(dialog).toBeVisible()
+  await page.goBack()
+  await expect(dialog).toBeHidden()
+  await expect(setting).toBeVisible()
+  expect(await page.evaluate(() => window.localStorage.getItem('userInfo'))).not.toBeNull()
+
+  await setting.getByText('第三方账户绑定').click()
+  const escrow = page.locator('[data-page="/pages/profile/components/escrow-account/escrow-account"]')
+  await escrow.getByText('微信', { exact: true }).click()
+  const sheet = page.locator('.platform-action-sheet')
+  await expect(sheet.getByRole('button', { name: '解绑微信' })).toBeVisible()
+  await page.goBack()
+  await expect(sheet.getByRole('button', { name: '解绑微信' })).toBeHidden()
+  await expect(escrow).toBeVisible()
+  await page.goBack()
+  await expect(escrow).toHaveCount(0)
+  await expect(setting).toBeVisible()
+
+  await page.goto('/?n=2#/pages/profile/components/user-info/user-info')
+  const userInfo = page.locator('[data-page="/pages/profile/components/user-info/user-info"]')
+  await userInfo.getByText('性别').click()
+  const picker = page.locator('.van-picker')
+  await expect(picker).toBeVisible()
+  await page.goBack()
+  await expect(picker).toBeHidden()
+  await expect(userInfo).toBeVisible()
+})
+
+test('the back arrow of a page opened first by a link goes to the home tab', async ({ page, request }) => {
+  await store(page, { userInfo: await logIn(request) })
+  const pages = [
+    '/pages/profile/components/setting/setting',
+    '/pages/profile/components/about/about',
+    '/pages/profile/components/user-info/user-info',
+    '/pages/profile/components/order/order',
+    '/pages/home/station?stationId=02101121001',
+    '/pages/home/components/information/index',
+    '/pages/login/changePassword',
+  ]
+  for (const [index, address] of pages.entries()) {
+    await page.goto(`/?n=${index}#${address}`)
+    const opened = page.locator(`[data-page="${address.split('?')[0]}"]`)
+    await expect(opened).toBeVisible()
+    await opened.getByRole('button', { name: '返回' }).first().click()
+    await expect(page.locator(HOME)).toBeVisible()
+    await expect(opened).toHaveCount(0)
+  }
+  // The back key of such a page does the same.
+  await page.goto('/?n=9#/pages/profile/components/about/about')
+  await expect(page.locator('[data-page="/pages/profile/components/about/about"]')).toBeVisible()
+  await page.goBack()
+  await expect(page.locator(HOME)).toBeVisible()
 })

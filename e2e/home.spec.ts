@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from './fixtures'
 
 const HOME = '[data-page="/pages/home/index"]'
 const PROFILE = '[data-page="/pages/profile/index"]'
@@ -98,7 +98,7 @@ test('an anonymous user on the home tab sees stations, banners, news, the group 
   await shoot(page, 'home-anonymous-bottom')
 })
 
-test('tapping a station card starts the one-click login; after it the prompt is gone and the user stays home', async ({
+test('tapping a station card starts the one-click login; after it the prompt is gone and the station opens', async ({
   page,
 }) => {
   await page.goto('/#/pages/home/index')
@@ -114,6 +114,9 @@ test('tapping a station card starts the one-click login; after it the prompt is 
   await carrier.getByRole('checkbox', { name: '同意服务条款' }).click()
   await carrier.getByRole('button', { name: '本机号码一键登录' }).click()
   await expect(carrier).toHaveCount(0)
+  // The station the guard had refused opens now; home, under it, has dropped its prompt.
+  await expect(page).toHaveURL(/#\/pages\/home\/station\?stationId=/)
+  await page.locator('[data-page="/pages/home/station"]').getByRole('button', { name: '返回' }).click()
   await expect(home.getByText('登录显示更多专属服务')).toHaveCount(0)
   await expect(page).toHaveURL(/#\/pages\/home\/index$/)
 })
@@ -188,11 +191,9 @@ test('logged in, an early bird sees member prices, and the tab bar opens the vid
   await expect(home).toBeVisible()
 
   await tabBar(page).getByRole('button', { name: '发现' }).click()
-  // Switches once the discover tab exists; until then the switch fails and home stays.
-  await expect(page.locator(DISCOVER).or(home)).toBeVisible()
+  await expect(page.locator(DISCOVER)).toBeVisible()
   await expect(carrierPage(page)).toHaveCount(0)
-  if (await page.locator(DISCOVER).isVisible())
-    await tabBar(page, DISCOVER).getByRole('button', { name: '首页' }).click()
+  await tabBar(page, DISCOVER).getByRole('button', { name: '首页' }).click()
   await expect(home).toBeVisible()
 
   const opened = page.waitForURL(/#\/pages\/scan\/index$/, { waitUntil: 'commit' })

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 
 const STATION_NAME = 'Corvane奥体中心充电站'
 const HOME = '[data-page="/pages/home/index"]'
@@ -56,7 +56,7 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__sandbox/reset')
 })
 
-test('a station card without a login gets the one-click sheet; "其他登录方式" leads to an SMS login back on home', async ({
+test('a station card without a login gets the one-click sheet; "其他登录方式" leads to an SMS login, then the station', async ({
   page,
 }) => {
   await openHome(page)
@@ -93,10 +93,14 @@ test('a station card without a login gets the one-click sheet; "其他登录方�
   await expect(submit).toBeEnabled()
   await submit.click()
 
-  await expect(home).toBeVisible()
+  // The station the guard had refused opens above home.
+  const station = page.locator('[data-page="/pages/home/station"]')
+  await expect(station).toBeVisible()
   await expect(login).toHaveCount(0)
-  await expect(home.getByText('登录显示更多专属服务')).toHaveCount(0)
   expect(await storedSession(page)).toMatchObject({ token: expect.any(String), mobile: '13800138000' })
+  await station.getByRole('button', { name: '返回' }).click()
+  await expect(home).toBeVisible()
+  await expect(home.getByText('登录显示更多专属服务')).toHaveCount(0)
 })
 
 test('password login with the test password, and the agreement rule on the login page', async ({ page }) => {
@@ -268,4 +272,80 @@ test('iOS without WeChat shows no outside sign-in entry', async ({ page }) => {
   await expect(login.getByRole('button', { name: '确认登录' })).toBeVisible()
   await expect(login.getByRole('button', { name: '微信登录' })).toHaveCount(0)
   await expect(login.getByRole('button', { name: 'AppleID登录' })).toHaveCount(0)
+})
+
+test('the WeChat icon of the one-click sheet hands over to WeChat sign-in; Android shows no Apple icon', async ({
+  page,
+}) => {
+  await openHome(page, '?os=android')
+  const home = page.locator(HOME)
+  await home.getByRole('button', { name: '登录/注册' }).click()
+  const carrier = carrierPage(page)
+  await expect(carrier.getByRole('button', { name: '微信登录' })).toBeVisible()
+  await expect(carrier.getByRole('button', { name: 'Apple登录' })).toHaveCount(0)
+
+  // The terms come first, as for the number.
+  await carrier.getByRole('button', { name: '微信登录' }).click()
+  await expect(carrier.getByText('请先阅读并勾选同意服务条款')).toBeVisible()
+  await carrier.getByRole('checkbox', { name: '同意服务条款' }).click()
+  await carrier.getByRole('button', { name: '微信登录' }).click()
+  await expect(carrier).toHaveCount(0)
+  await page
+    .getByRole('dialog', { name: '微信登录（沙箱）' })
+    .getByRole('button', { name: '同意授权（已绑定手机号的微信）' })
+    .click()
+  await expect(home.getByText('登录显示更多专属服务')).toHaveCount(0)
+  await expect(page).toHaveURL(/#\/pages\/home\/index$/)
+  expect(await storedSession(page)).toMatchObject({ token: expect.any(String), mobile: '13800138000' })
+})
+
+test('iOS offers the Apple icon on the sheet, and it leads to bind-phone', async ({ page }) => {
+  await openHome(page, '?os=ios')
+  await page.locator(HOME).getByRole('button', { name: '登录/注册' }).click()
+  const carrier = carrierPage(page)
+  await carrier.getByRole('checkbox', { name: '同意服务条款' }).click()
+  await carrier.getByRole('button', { name: 'Apple登录' }).click()
+  await expect(carrier).toHaveCount(0)
+  await page
+    .getByRole('dialog', { name: 'Apple登录（沙箱）' })
+    .getByRole('button', { name: '继续（新的Apple ID）' })
+    .click()
+  await expect(page).toHaveURL(/#\/pages\/login\/bindPhone\?type=apple$/)
+})
+
+test('a one-click login answered with an unexpected code closes the sheet with the service’s message', async ({
+  page,
+  request,
+}) => {
+  await openHome(page)
+  await request.post('/__sandbox/fault', {
+    data: { path: '/info/login', code: 2, msg: '系统维护中，请稍后再试' },
+  })
+  await page.locator(HOME).getByRole('button', { name: '登录/注册' }).click()
+  const carrier = carrierPage(page)
+  await carrier.getByRole('checkbox', { name: '同意服务条款' }).click()
+  await carrier.getByRole('button', { name: '本机号码一键登录' }).click()
+  await expect(page.getByText('系统维护中，请稍后再试')).toBeVisible()
+  await expect(carrier).toHaveCount(0)
+  expect(await storedSession(page)).toBeNull()
+
+  // The next try works as usual.
+  await page.locator(HOME).getByRole('button', { name: '登录/注册' }).click()
+  await carrier.getByRole('checkbox', { name: '同意服务条款' }).click()
+  await carrier.getByRole('button', { name: '本机号码一键登录' }).click()
+  await expect(carrier).toHaveCount(0)
+  expect(await storedSession(page)).toMatchObject({ mobile: '13800138000' })
+})
+
+test('after a one-click login started by a refused station card, the station opens', async ({ page }) => {
+  await openHome(page)
+  await page.locator(HOME).getByText(STATION_NAME).first().click()
+  const carrier = carrierPage(page)
+  await carrier.getByRole('checkbox', { name: '同意服务条款' }).click()
+  await carrier.getByRole('button', { name: '本机号码一键登录' }).click()
+  await expect(carrier).toHaveCount(0)
+  await expect(page).toHaveURL(/#\/pages\/home\/station\?stationId=/)
+  await expect(
+    page.locator('[data-page="/pages/home/station"]').getByText(STATION_NAME).first(),
+  ).toBeVisible()
 })

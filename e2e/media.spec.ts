@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from './fixtures'
 
 async function logIn(request: APIRequestContext, page: Page, phone = '13800138000'): Promise<void> {
   expect((await request.get(`/openApi/info/send?phone=${phone}`)).ok()).toBe(true)
@@ -54,7 +54,13 @@ test('news list → article: at most 20 entries, and the article under its own t
   await expect(cards.first().locator('.news-card__views')).toHaveText(String(views + 1))
 })
 
-test('an article body with script shows its text and runs nothing', async ({ page, request }) => {
+test('an article body with script shows its text and runs nothing', async ({
+  page,
+  request,
+  securityPolicy,
+}) => {
+  // Parsing the body to clean it already meets the policy, which refuses the inline handler.
+  securityPolicy.allow(/inline event handler|script-src-attr/)
   await logIn(request, page)
   const body = JSON.stringify({
     code: 0,

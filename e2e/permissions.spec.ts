@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from './fixtures'
 
 const PRIVILEGE = '/pages/profile/components/privilege/privilege'
 const AGREEMENT = '/pages/profile/components/about/components/agreement/agreement'

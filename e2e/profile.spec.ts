@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from './fixtures'
 
 const PROFILE = '/pages/profile/index'
 const USER_INFO = '/pages/profile/components/user-info/user-info'
@@ -9,6 +9,7 @@ const SETTING = '/pages/profile/components/setting/setting'
 const FEEDBACK_FORM = '/pages/profile/components/feedback/feedback-content/feedback-content'
 const FEEDBACK_TOPICS = '/pages/profile/components/feedback/feedback'
 const ESCROW = '/pages/profile/components/escrow-account/escrow-account'
+const SHOTS = process.env.E2E_SHOTS ?? 'screenshots'
 
 const PICTURE = readFileSync(new URL('../public/static/profile/feedback1.png', import.meta.url))
 const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: PICTURE })
@@ -52,17 +53,18 @@ test('a guest sees the guest view and every entry starts the login flow', async 
   const profile = pageOf(page, PROFILE)
   await expect(profile.getByRole('heading', { name: '我的' })).toBeVisible()
   await expect(profile.getByText('登录显示更多专属服务')).toBeVisible()
-  await expect(profile.getByRole('button', { name: /^0\s*我的余额$/ })).toBeVisible()
+  await expect(profile.getByRole('button', { name: /^0\.00\s*我的余额$/ })).toBeVisible()
   await expect(profile.getByRole('button', { name: /^0\s*我的积分$/ })).toBeVisible()
-  await expect(profile.getByText('Lv.', { exact: true })).toBeVisible()
-  await expect(profile.getByText('要成长值升级为Lv', { exact: true })).toBeVisible()
+  // The grade strip of a guest carries no figures.
+  await expect(profile.getByRole('button', { name: '登录后查看成长等级' })).toBeVisible()
+  await expect(profile.getByText(/Lv|成长值升级/)).toHaveCount(0)
   await expect(profile.getByRole('button', { name: '我的爱车 (0/3)' })).toBeVisible()
 
   const entries = [
     profile.getByRole('button', { name: '个人资料' }),
     profile.getByRole('button', { name: /我的余额/ }),
     profile.getByRole('button', { name: /我的积分/ }),
-    profile.getByRole('button', { name: /^Lv\./ }),
+    profile.getByRole('button', { name: '登录后查看成长等级' }),
     profile.getByRole('button', { name: '我的爱车 (0/3)' }),
     profile.getByRole('button', { name: '添加爱车' }),
     ...[
@@ -102,7 +104,10 @@ test("after login the card shows the user's figures, badge and vehicles and the 
   await expect(profile.getByRole('button', { name: String(record.nickName) })).toBeVisible()
   await expect(profile.getByRole('button', { name: '138****8001' })).toBeVisible()
   await expect(profile.getByRole('img', { name: '金卡会员' })).toBeVisible()
-  await expect(profile.getByRole('button', { name: `${record.accountBalance} 我的余额` })).toBeVisible()
+  // Money with two decimals: 1250 reads "1250.00".
+  await expect(
+    profile.getByRole('button', { name: `${Number(record.accountBalance).toFixed(2)} 我的余额` }),
+  ).toBeVisible()
   await expect(profile.getByRole('button', { name: `${record.integral} 我的积分` })).toBeVisible()
   await expect(profile.getByText(`Lv.${record.level}`, { exact: true })).toBeVisible()
   const done = Number(record.nextAsk) - Number(record.nextIntegral)
@@ -177,9 +182,9 @@ test('logout clears every stored key and the tab then shows no trace of the form
     await expect(profile.getByText(trace)).toHaveCount(0)
   }
   await expect(profile.getByRole('img', { name: '金卡会员' })).toHaveCount(0)
-  await expect(profile.getByRole('button', { name: /^0\s*我的余额$/ })).toBeVisible()
+  await expect(profile.getByRole('button', { name: /^0\.00\s*我的余额$/ })).toBeVisible()
   await expect(profile.getByRole('button', { name: '我的爱车 (0/3)' })).toBeVisible()
-  await expect(profile.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0')
+  await expect(profile.getByRole('progressbar')).toHaveCount(0)
 })
 
 test('a nickname of six characters is saved and one of seven is refused', async ({ page, request }) => {
@@ -434,4 +439,41 @@ test('binding WeChat shows the bound nickname, even when an older record answers
   await expect(escrow.getByText(nickname, { exact: true })).toBeVisible()
   await expect(escrow.getByText('未绑定')).toHaveCount(0)
   expect((await userRecord(request, session.token)).isBind).toBe(true)
+})
+
+test('the WeChat row shows the WeChat account’s own name, and "解绑微信" asks first', async ({
+  page,
+  request,
+}) => {
+  await logIn(request, page, '13800138000')
+  await page.goto(`/#${ESCROW}`)
+  const escrow = pageOf(page, ESCROW)
+  const row = escrow.locator('.van-cell')
+  await expect(row).toContainText('浑南车主的微信')
+  await page.screenshot({ path: `${SHOTS}/escrow-wechat-name.png` })
+
+  await row.click()
+  const sheet = page.locator('.platform-action-sheet')
+  await sheet.getByRole('button', { name: '解绑微信' }).click()
+  const confirm = page.getByRole('dialog').filter({ hasText: '确定解绑吗？' })
+  await expect(confirm).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/escrow-unbind-confirm.png` })
+  await confirm.getByRole('button', { name: '取消' }).click()
+  await expect(confirm).toBeHidden()
+  await expect(row).toContainText('浑南车主的微信')
+
+  await row.click()
+  await sheet.getByRole('button', { name: '解绑微信' }).click()
+  await confirm.getByRole('button', { name: '解绑' }).click()
+  await expect(page.getByText('已解绑', { exact: true })).toBeVisible()
+  await expect(row).toContainText('未绑定')
+})
+
+test('a user without a nickname sees the masked phone once', async ({ page, request }) => {
+  await logIn(request, page, '13800138002')
+  await page.goto(`/#${PROFILE}`)
+  const profile = pageOf(page, PROFILE)
+  await expect(profile.getByRole('button', { name: /^286\.40\s*我的余额$/ })).toBeVisible()
+  await expect(profile.getByText('138****8002')).toHaveCount(1)
+  await page.screenshot({ path: `${SHOTS}/profile-no-nickname.png` })
 })

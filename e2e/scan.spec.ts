@@ -1,5 +1,5 @@
 import { writeFileSync } from 'node:fs'
-import { chromium, devices, expect, test, type Browser, type Page } from '@playwright/test'
+import { chromium, devices, expect, test, type Browser, type Page } from './fixtures'
 import QRCode from 'qrcode'
 import { findChromium } from '../scripts/chromium'
 import { keepScreenshot, loginAs, pageOf, pluggedGun, useSession, type Session } from './charging-helpers'

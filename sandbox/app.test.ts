@@ -40,7 +40,8 @@ const ROWS: Row[] = [
     body: { phone: '13800138000', source: 2 },
     code: 0,
   },
-  { method: 'GET', path: () => '/openApi/info/getBindMobile?unionId=u-sandbox-bound-0001', code: 0 },
+  // Only after this caller's own WeChat code exchange: a unionId alone proves nothing.
+  { method: 'GET', path: () => '/openApi/info/getBindMobile?unionId=u-sandbox-bound-0001', code: 1 },
   { method: 'POST', path: () => '/openApi/info/unBind', code: 0 },
   { method: 'GET', path: () => '/openApi/order/bePayment', code: 0 },
   { method: 'GET', path: (x) => `/openApi/order/getOrderState?orderId=${x.orderId}`, code: 0 },

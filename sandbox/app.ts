@@ -1,11 +1,14 @@
-import { Hono } from 'hono'
+import { randomBytes } from 'node:crypto'
+import { Hono, type Context } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
+import { getCookie, setCookie } from 'hono/cookie'
 import { cors } from 'hono/cors'
 import { registerControl } from './control.ts'
 import { ServiceError } from './http.ts'
 import { registerPages } from './pages/index.ts'
 import { registerGateways } from './gateways.ts'
 import { cloudRoutes } from './routes/cloud.ts'
-import { registerFileRoutes } from './routes/file.ts'
+import { MAX_UPLOAD_BODY_BYTES, registerFileRoutes } from './routes/file.ts'
 import { registerGrowRoutes } from './routes/grow.ts'
 import { registerInfoRoutes } from './routes/info.ts'
 import { registerInvoiceRoutes } from './routes/invoice.ts'
@@ -15,7 +18,7 @@ import { registerOrderRoutes } from './routes/order.ts'
 import { registerProductRoutes } from './routes/product.ts'
 import { registerRealRoutes } from './routes/real.ts'
 import { registerTerminalRoutes } from './routes/terminal.ts'
-import { normalisePath, World, type SandboxEnv } from './world.ts'
+import { DEFAULT_LIMITS, normalisePath, World, type SandboxEnv, type SandboxLimits } from './world.ts'
 
 export interface SandboxOptions {
   /** Serve the control API under /__sandbox/ (development and tests only). */
@@ -31,11 +34,31 @@ export interface SandboxOptions {
   /** Test credentials of the seeded accounts (defaults: SANDBOX_TEST_PASSWORD / SANDBOX_TEST_SMS_CODE or 123456 / 1234). */
   testPassword?: string
   testSmsCode?: string
+  /** Lockout, SMS caps, token lifetime and upload quota (defaults: the SANDBOX_* settings, else `DEFAULT_LIMITS`). */
+  limits?: Partial<SandboxLimits>
+  /**
+   * Origins of the app allowed to call across origins (CORS), e.g. the dev server when the sandbox runs
+   * alone (SANDBOX_APP_ORIGIN, comma-separated). Mounted on the app's origin, the sandbox needs none.
+   */
+  appOrigins?: string[]
+}
+
+/** Largest JSON (or any other non-upload) request body; refused while it is still being read. */
+export const MAX_BODY_BYTES = 1024 * 1024
+const UPLOAD_PATHS = ['/openApi/file/upload', '/openApi/file/upload/']
+const CALLER_COOKIE = 'sandbox_caller'
+/** The caller of in-process requests without a caller cookie: the process itself (component tests). */
+const IN_PROCESS_CALLER = 'in-process'
+
+/** Whether the request came over a connection (dev/preview server, `npm run sandbox`), not from in-process code. */
+function isOverNetwork(c: Context<SandboxEnv>): boolean {
+  const env = c.env as { incoming?: unknown } | undefined
+  return env?.incoming !== undefined
 }
 
 export interface Sandbox {
-  /** The standard fetch handler. */
-  fetch: (request: Request) => Promise<Response>
+  /** The standard fetch handler; servers pass their connection as `env` (`{ incoming, outgoing }`). */
+  fetch: (request: Request, env?: unknown) => Promise<Response>
   app: Hono<SandboxEnv>
   world: World
   /** Seeds the state again. */
@@ -112,6 +135,30 @@ function env(name: string): string | undefined {
   return typeof process !== 'undefined' ? process.env[name] : undefined
 }
 
+function envNumber(name: string): number | undefined {
+  const value = Number(env(name))
+  return env(name) !== undefined && Number.isFinite(value) && value >= 0 ? value : undefined
+}
+
+/** The limits given by SANDBOX_* settings (minutes, days and megabytes where a person would think in them). */
+function limitsFromEnv(): Partial<SandboxLimits> {
+  const limits: Partial<SandboxLimits> = {}
+  const set = (key: keyof SandboxLimits, value: number | undefined, unit = 1): void => {
+    if (value !== undefined) limits[key] = value * unit
+  }
+  set('passwordAttempts', envNumber('SANDBOX_PASSWORD_ATTEMPTS'))
+  set('passwordLockMs', envNumber('SANDBOX_PASSWORD_LOCK_MINUTES'), 60_000)
+  set('smsPerHour', envNumber('SANDBOX_SMS_PER_HOUR'))
+  set('smsPerDay', envNumber('SANDBOX_SMS_PER_DAY'))
+  set('tokenTtlMs', envNumber('SANDBOX_TOKEN_DAYS'), 86_400_000)
+  set('uploadQuotaBytes', envNumber('SANDBOX_UPLOAD_QUOTA_MB'), 1024 * 1024)
+  return limits
+}
+
+function tooLarge(c: Context<SandboxEnv>, msg: string): Response {
+  return c.json({ code: 1, msg, data: null }, 413)
+}
+
 /** Builds the sandbox service. */
 export function createSandbox(options: SandboxOptions = {}): Sandbox {
   const world = new World({
@@ -122,7 +169,14 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
       password: options.testPassword ?? env('SANDBOX_TEST_PASSWORD'),
       smsCode: options.testSmsCode ?? env('SANDBOX_TEST_SMS_CODE'),
     },
+    limits: { ...DEFAULT_LIMITS, ...limitsFromEnv(), ...options.limits },
   })
+  const appOrigins =
+    options.appOrigins ??
+    (env('SANDBOX_APP_ORIGIN') ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== '')
   const app = new Hono<SandboxEnv>()
 
   app.onError((err, c) => {
@@ -134,16 +188,44 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   })
   app.notFound((c) => c.json({ code: 1, msg: '接口不存在', data: null }, 404))
 
+  // Only the app's own origins may call across origins, and never the control API.
   app.use(
     '*',
-    cors({ origin: '*', allowHeaders: ['Content-Type', 'token'], allowMethods: ['GET', 'POST', 'OPTIONS'] }),
+    cors({
+      origin: (origin, c) =>
+        appOrigins.includes(origin) && !c.req.path.startsWith('/__sandbox/') ? origin : null,
+      allowHeaders: ['Content-Type', 'token'],
+      allowMethods: ['GET', 'POST', 'OPTIONS'],
+    }),
   )
   app.use('*', async (c, next) => {
     c.set('world', world)
     c.set('account', undefined)
     c.set('session', undefined)
+    // Who is calling, as far as a browser can tell: proofs of a number stay with the caller that earned them.
+    let caller = getCookie(c, CALLER_COOKIE) ?? ''
+    if (!/^[A-Za-z0-9_-]{20,64}$/.test(caller)) {
+      if (isOverNetwork(c)) {
+        caller = randomBytes(18).toString('base64url')
+        setCookie(c, CALLER_COOKIE, caller, { path: '/', httpOnly: true, sameSite: 'Strict' })
+      } else {
+        caller = IN_PROCESS_CALLER
+      }
+    }
+    c.set('caller', caller)
     world.sync()
     await next()
+  })
+
+  // Every body has a ceiling, enforced while it is read: a huge body is refused, not held in memory.
+  app.use('*', async (c, next) => {
+    if (UPLOAD_PATHS.includes(c.req.path)) {
+      return bodyLimit({
+        maxSize: MAX_UPLOAD_BODY_BYTES,
+        onError: (ctx) => tooLarge(ctx, '文件不能超过10MB'),
+      })(c, next)
+    }
+    return bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (ctx) => tooLarge(ctx, '请求数据过大') })(c, next)
   })
 
   // Armed faults answer before anything else, so they also cover the paths without a token.
@@ -217,7 +299,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   }
 
   return {
-    fetch: async (request: Request) => app.fetch(request),
+    fetch: async (request: Request, env?: unknown) => app.fetch(request, env as never),
     app,
     world,
     reset: () => world.reset(),

@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono'
 import { endSession, type FinishKind, grantCoupon, settleFinishedOrderForSeed } from './charging.ts'
 import { ServiceError, isMobileNumber, readFields } from './http.ts'
 import { isNewEnergyPlate } from './routes/info.ts'
+import { originOf } from './records.ts'
 import { findAccountByMobile, findOrder, findPile, findStation, toFen } from './state.ts'
 import type { Fault, SandboxEnv, World } from './world.ts'
 
@@ -20,12 +21,31 @@ function accountOf(world: World, mobile: string) {
 }
 
 /**
+ * Why a request may not drive the control API: a web page of another site (its browser says so in `Origin`
+ * or `Sec-Fetch-Site`), or a body that is not JSON (a plain form or `text/plain` post needs no preflight,
+ * so any site could send one). Tests and tools that send no browser headers are let through.
+ */
+export function controlRefusal(c: Context<SandboxEnv>): string | undefined {
+  const site = c.req.header('sec-fetch-site')
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return '控制接口只接受同源请求'
+  const origin = c.req.header('origin')
+  if (origin !== undefined && origin !== new URL(c.req.url).origin && origin !== originOf(c))
+    return '控制接口只接受同源请求'
+  const type = c.req.header('content-type')
+  const hasBody = type !== undefined || Number(c.req.header('content-length') ?? 0) > 0
+  if (hasBody && !/^application\/json\s*(;|$)/i.test(type ?? '')) return '控制接口只接受JSON请求'
+  return undefined
+}
+
+/**
  * The control API for development and tests: reset, clock, faults, state, guns, licence recognition and a few
  * shortcuts into the domain. Refused with 403 unless the sandbox was created with control on.
  */
 export function registerControl(app: Hono<SandboxEnv>, enabled: boolean): void {
   app.use('/__sandbox/*', async (c, next) => {
     if (!enabled) return c.json({ code: 1, msg: '控制接口未开启', data: null }, 403)
+    const refusal = controlRefusal(c)
+    if (refusal) return c.json({ code: 1, msg: refusal, data: null }, 403)
     await next()
   })
 

@@ -1,4 +1,4 @@
-import { scryptSync } from 'node:crypto'
+import { randomBytes, scryptSync } from 'node:crypto'
 import { cstMidnight, cstParts, dayKey } from './clock.ts'
 import type {
   Account,
@@ -44,8 +44,27 @@ export function seededRandom(seed: number): () => number {
 }
 
 /** Hashes a password for storage: "salt:hash". */
-export function hashPassword(password: string, salt: string): string {
-  return `${salt}:${scryptSync(password, salt, 32, { N: 1024 }).toString('hex')}`
+export function hashPassword(password: string, salt = randomBytes(16).toString('hex')): string {
+  return `${salt}:${scryptSync(password, salt, 32, { N: SCRYPT_COST }).toString('hex')}`
+}
+
+/** scrypt's cost parameter (Node's default): about 50 ms a hash, so guessing stays slow. */
+const SCRYPT_COST = 16384
+
+/**
+ * The seeded accounts' hashes, each with its own random salt, made once per process: every reset seeds the
+ * same accounts, and hashing them anew each time would slow every test.
+ */
+const seedHashes = new Map<string, string>()
+
+function seedPasswordHash(mobile: string, password: string): string {
+  const key = `${mobile}\u0000${password}`
+  let hash = seedHashes.get(key)
+  if (!hash) {
+    hash = hashPassword(password)
+    seedHashes.set(key, hash)
+  }
+  return hash
 }
 
 /** Four contiguous periods over the day, the same clock times everywhere, prices by station. */
@@ -406,7 +425,7 @@ export function newAccount(state: SandboxState, mobile: string, now: number): Ac
 function buildAccounts(state: SandboxState, now: number, credentials: SeedCredentials): void {
   ACCOUNT_SEEDS.forEach((seed, index) => {
     const account = newAccount(state, seed.mobile, now - (400 - index * 30) * DAY)
-    account.passwordHash = hashPassword(credentials.password, `seed-${seed.mobile}`)
+    account.passwordHash = seedPasswordHash(seed.mobile, credentials.password)
     account.nickName = seed.nickName
     account.headImg = `avatar/user-${index + 1}.svg`
     account.sex = seed.sex
@@ -481,6 +500,7 @@ function buildCoupons(state: SandboxState, now: number): void {
   add(coupon(state, first.id, 5, 1, endOfDay(now, -10), '升级礼包'))
   add(coupon(state, first.id, 3, 0, endOfDay(now, 15), '积分兑换'))
   add(coupon(state, first.id, 3, 2, endOfDay(now, 45), '活动奖励'))
+  add(coupon(state, first.id, 3, 1, endOfDay(now, -7), '积分兑换'))
   add(coupon(state, first.id, 1, 1, endOfDay(now, 25), '月初奖励'))
   add(coupon(state, first.id, 1, 0, endOfDay(now, -1), '月初奖励'))
   add(coupon(state, first.id, 2, 0, endOfDay(now, 40), '月中奖励'))
@@ -1066,7 +1086,11 @@ function buildProducts(state: SandboxState): void {
       masterPicId: 'goods/G2002.svg',
       creditsQuota: 800,
       category: 2,
-      content: '<p>天然植物精油，出风口安装。</p>',
+      // Markup that the app must strip before it shows the body: a script, a handler and a script link.
+      content:
+        '<p>天然植物精油，出风口安装。</p><script>window.__stolen = localStorage.getItem("userInfo")</script>' +
+        '<img src="/oss/goods/G2002.svg" onerror="window.__stolen = document.cookie">' +
+        '<p><a href="javascript:window.__stolen=1">查看香型说明</a></p>',
       stock: 80,
       coupon: null,
     },

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { createSandbox, type Sandbox, type SandboxOptions } from './app.ts'
 
 /** A reply as the tests read it: HTTP status and the parsed envelope (or the raw text). */
@@ -22,17 +23,25 @@ export function makeClient(options: SandboxOptions = {}) {
   })
   const origin = 'http://127.0.0.1:5173'
 
-  async function call(method: 'GET' | 'POST', path: string, body?: unknown, token = ''): Promise<Reply> {
-    const init: RequestInit = { method, headers: { 'Content-Type': 'application/json', token } }
-    if (body !== undefined) init.body = typeof body === 'string' ? body : JSON.stringify(body)
-    const response = await sandbox.fetch(new Request(origin + path, init))
-    const text = await response.text()
-    try {
-      return { status: response.status, text, ...JSON.parse(text) }
-    } catch {
-      return { status: response.status, text }
+  /** A client like one browser: its own caller cookie on every call (`browser()` makes another). */
+  function browser() {
+    const cookie = `sandbox_caller=${randomBytes(18).toString('base64url')}`
+    return async (method: 'GET' | 'POST', path: string, body?: unknown, token = ''): Promise<Reply> => {
+      const init: RequestInit = {
+        method,
+        headers: { 'Content-Type': 'application/json', token, Cookie: cookie },
+      }
+      if (body !== undefined) init.body = typeof body === 'string' ? body : JSON.stringify(body)
+      const response = await sandbox.fetch(new Request(origin + path, init))
+      const text = await response.text()
+      try {
+        return { status: response.status, text, ...JSON.parse(text) }
+      } catch {
+        return { status: response.status, text }
+      }
     }
   }
+  const call = browser()
 
   /** Logs a seeded or new number in by SMS code; answers the token. */
   async function login(mobile = '13800138000'): Promise<string> {
@@ -45,7 +54,7 @@ export function makeClient(options: SandboxOptions = {}) {
     return reply.data.token as string
   }
 
-  return { sandbox, world: sandbox.world, logs, origin, call, login }
+  return { sandbox, world: sandbox.world, logs, origin, call, login, browser }
 }
 
 export type Client = ReturnType<typeof makeClient>

@@ -13,7 +13,32 @@ export interface SandboxEnv {
     world: World
     account: Account | undefined
     session: Session | undefined
+    /** The browser (or client) behind the request, from its caller cookie: proofs of a number stay with it. */
+    caller: string
   }
+}
+
+/** The service's limits; every one is a setting of the sandbox with the default below. */
+export interface SandboxLimits {
+  /** Wrong passwords in a row after which password logins of the number are refused for a while. */
+  passwordAttempts: number
+  passwordLockMs: number
+  /** SMS codes one number may be sent in an hour and in a (rolling) day. */
+  smsPerHour: number
+  smsPerDay: number
+  /** How long a token lives, in service time. */
+  tokenTtlMs: number
+  /** Bytes of uploaded files one account may keep. */
+  uploadQuotaBytes: number
+}
+
+export const DEFAULT_LIMITS: SandboxLimits = {
+  passwordAttempts: 5,
+  passwordLockMs: 15 * 60_000,
+  smsPerHour: 5,
+  smsPerDay: 10,
+  tokenTtlMs: 30 * 86_400_000,
+  uploadQuotaBytes: 50 * 1024 * 1024,
 }
 
 export interface WorldOptions {
@@ -21,6 +46,7 @@ export interface WorldOptions {
   now?: () => number
   log?: (line: string) => void
   credentials?: Partial<SeedCredentials>
+  limits?: Partial<SandboxLimits>
 }
 
 /** A fault armed through the control API for the next calls of one path. */
@@ -33,10 +59,28 @@ export interface Fault {
   times: number
 }
 
-/** Numbers that were proven recently (SMS-code binding, WeChat lookup, carrier check) and may log in by number. */
+/**
+ * Numbers that were proven recently (SMS-code binding, WeChat lookup, carrier check) and may log in by number,
+ * once, from the caller that proved them.
+ */
 interface VerifiedNumber {
+  caller: string
   mobile: string
   until: number
+}
+
+/** A WeChat identity handed to a caller by its own authorisation-code exchange. */
+interface WechatGrant {
+  caller: string
+  openid: string
+  unionid: string
+  until: number
+}
+
+/** Wrong passwords of a number in a row, and until when its password logins are refused. */
+interface PasswordFailures {
+  count: number
+  lockedUntil: number
 }
 
 const VERIFIED_FOR_MS = 10 * 60_000
@@ -48,18 +92,26 @@ export class World {
   state: SandboxState
   readonly clock: Clock
   readonly push = new PushHub()
-  readonly uploads = new Map<string, { bytes: Uint8Array<ArrayBuffer>; type: string }>()
+  /** Uploaded files; a private one (a licence photo) is served only to its owner. */
+  readonly uploads = new Map<
+    string,
+    { bytes: Uint8Array<ArrayBuffer>; type: string; ownerId?: number; isPrivate?: boolean }
+  >()
   readonly faults = new Map<string, Fault>()
   readonly log: (line: string) => void
   readonly credentials: SeedCredentials
   /** Signs the provider parameters of prepayments; made anew for each sandbox, never a built-in key. */
   readonly signingKey = randomBytes(32)
+  readonly limits: SandboxLimits
   private verified: VerifiedNumber[] = []
+  private wechatGrants: WechatGrant[] = []
+  private passwordFailures = new Map<string, PasswordFailures>()
 
   constructor(options: WorldOptions = {}) {
     this.clock = new Clock({ realNow: options.now, speed: options.speed })
     this.log = options.log ?? ((line: string) => console.log(line))
     this.credentials = { ...DEFAULT_CREDENTIALS, ...stripEmpty(options.credentials ?? {}) }
+    this.limits = { ...DEFAULT_LIMITS, ...options.limits }
     this.state = seedState(this.clock.now(), this.credentials)
   }
 
@@ -73,6 +125,8 @@ export class World {
     this.uploads.clear()
     this.faults.clear()
     this.verified = []
+    this.wechatGrants = []
+    this.passwordFailures.clear()
     this.push.closeAll()
   }
 
@@ -91,12 +145,13 @@ export class World {
     }
   }
 
-  /** The session of a token: valid, replaced by a newer login, or unknown. */
+  /** The session of a token: valid, no longer valid (replaced, expired, account gone), or unknown. */
   sessionOf(token: string): { session: Session; account: Account } | 'replaced' | undefined {
     if (!token) return undefined
     const session = this.state.sessions.find((s) => s.token === token)
     if (!session) return undefined
     if (session.replacedAt !== null) return 'replaced'
+    if (this.now() - session.createdAt > this.limits.tokenTtlMs) return 'replaced'
     const account = findAccount(this.state, session.accountId)
     return account ? { session, account } : 'replaced'
   }
@@ -122,6 +177,17 @@ export class World {
     const now = this.now()
     for (const s of this.state.sessions)
       if (s.accountId === accountId && s.replacedAt === null) s.replacedAt = now
+  }
+
+  /** Why no further code may be sent to a number now (hourly and daily caps); undefined when one may. */
+  smsRefusal(mobile: string): string | undefined {
+    const now = this.now()
+    const sent = this.state.smsCodes.filter((c) => c.mobile === mobile)
+    if (sent.filter((c) => now - c.sentAt < 86_400_000).length >= this.limits.smsPerDay)
+      return '今日验证码发送次数已达上限，请明天再试'
+    if (sent.filter((c) => now - c.sentAt < 3_600_000).length >= this.limits.smsPerHour)
+      return '验证码发送次数过多，请1小时后再试'
+    return undefined
   }
 
   /** Sends an SMS code: a fresh four-digit code, printed to the sandbox log with the number masked. */
@@ -160,20 +226,67 @@ export class World {
     return false
   }
 
-  /** Marks a number as proven for a login by number (loginType "1"). */
-  markVerified(mobile: string): void {
-    const until = this.now() + VERIFIED_FOR_MS
-    this.verified = this.verified.filter((v) => v.mobile !== mobile && v.until > this.now())
-    this.verified.push({ mobile, until })
+  /** Marks a number as proven by `caller` for one login by number (loginType "1") from that caller. */
+  markVerified(caller: string, mobile: string): void {
+    const now = this.now()
+    this.verified = this.verified.filter(
+      (v) => !(v.caller === caller && v.mobile === mobile) && v.until > now,
+    )
+    this.verified.push({ caller, mobile, until: now + VERIFIED_FOR_MS })
+    if (this.verified.length > 500) this.verified.splice(0, this.verified.length - 500)
   }
 
-  /** Consumes a proof of a number; false when there is none. */
-  consumeVerified(mobile: string): boolean {
+  /** Consumes the caller's proof of a number; false when it has none. */
+  consumeVerified(caller: string, mobile: string): boolean {
     const now = this.now()
-    const index = this.verified.findIndex((v) => v.mobile === mobile && v.until >= now)
+    const index = this.verified.findIndex((v) => v.caller === caller && v.mobile === mobile && v.until >= now)
     if (index < 0) return false
     this.verified.splice(index, 1)
     return true
+  }
+
+  /** Records that the caller's own WeChat code exchange produced this identity. */
+  grantWechat(caller: string, openid: string, unionid: string): void {
+    const now = this.now()
+    this.wechatGrants = this.wechatGrants.filter(
+      (g) => g.until > now && !(g.caller === caller && g.openid === openid),
+    )
+    this.wechatGrants.push({ caller, openid, unionid, until: now + VERIFIED_FOR_MS })
+    if (this.wechatGrants.length > 500) this.wechatGrants.splice(0, this.wechatGrants.length - 500)
+  }
+
+  /** Whether the caller's own code exchange produced the identity with this unionid (and openid, when given). */
+  hasWechatGrant(caller: string, unionid: string, openid = ''): boolean {
+    const now = this.now()
+    return this.wechatGrants.some(
+      (g) =>
+        g.caller === caller &&
+        g.until >= now &&
+        (unionid === '' || g.unionid === unionid) &&
+        (openid === '' || g.openid === openid),
+    )
+  }
+
+  /** Until when password logins of a number are refused; 0 when they are not. */
+  passwordLockedUntil(mobile: string): number {
+    const entry = this.passwordFailures.get(mobile)
+    return entry && entry.lockedUntil > this.now() ? entry.lockedUntil : 0
+  }
+
+  /** Counts a wrong password; the last allowed one locks password logins of the number. */
+  recordPasswordFailure(mobile: string): void {
+    const entry = this.passwordFailures.get(mobile) ?? { count: 0, lockedUntil: 0 }
+    entry.count += 1
+    if (entry.count >= this.limits.passwordAttempts) {
+      entry.count = 0
+      entry.lockedUntil = this.now() + this.limits.passwordLockMs
+    }
+    this.passwordFailures.set(mobile, entry)
+  }
+
+  /** A right password clears the count. */
+  clearPasswordFailures(mobile: string): void {
+    this.passwordFailures.delete(mobile)
   }
 
   /** An HMAC signature of provider parameters. */

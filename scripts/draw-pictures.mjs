@@ -1,8 +1,9 @@
 // Draws the packaged pictures of the home screen and the tab bar as real PNG and GIF files, with Node's
 // own zlib and nothing else: a small anti-aliased rasteriser (signed distances, 4 x 4 samples a pixel),
-// a PNG writer, a GIF writer with LZW, and a QR encoder for the drivers' group picture.
+// a PNG writer and a QR encoder for the drivers' group picture.
 //
-//   node scripts/draw-pictures.mjs        (writes into public/static/)
+//   node scripts/draw-pictures.mjs        (writes into public/static/, and the first screen's pictures into
+//                                          src/assets/, where the build gives them hashed names)
 import { Buffer } from 'node:buffer'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -10,6 +11,9 @@ import process from 'node:process'
 import { encodePng } from './png.mjs'
 
 const OUT = join(import.meta.dirname, '..', 'public', 'static')
+const ASSETS = join(import.meta.dirname, '..', 'src', 'assets')
+/** Pictures of the first screen: imported by the code, so hashed by the build. */
+const IMPORTED = /^(tabbar\/|home\/qun-qrcode)/
 
 const ACCENT = '#00B578'
 const ACCENT_DARK = '#008F5F'
@@ -176,129 +180,6 @@ function encodeCanvas(canvas) {
 }
 
 // ---------------------------------------------------------------------------------------------------------
-// GIF (animated, 256-colour palette, LZW)
-
-function lzw(indices, minCodeSize) {
-  const clear = 1 << minCodeSize
-  const end = clear + 1
-  const bytes = []
-  let bitBuffer = 0
-  let bitCount = 0
-  let codeSize = minCodeSize + 1
-  const write = (code) => {
-    bitBuffer |= code << bitCount
-    bitCount += codeSize
-    while (bitCount >= 8) {
-      bytes.push(bitBuffer & 0xff)
-      bitBuffer >>>= 8
-      bitCount -= 8
-    }
-  }
-  let table = new Map()
-  let nextCode = end + 1
-  write(clear)
-  let prefix = indices[0]
-  for (let i = 1; i < indices.length; i += 1) {
-    const value = indices[i]
-    const key = prefix * 256 + value
-    const known = table.get(key)
-    if (known !== undefined) {
-      prefix = known
-      continue
-    }
-    write(prefix)
-    if (nextCode < 4096) {
-      table.set(key, nextCode)
-      nextCode += 1
-      if (nextCode > 1 << codeSize && codeSize < 12) codeSize += 1
-    } else {
-      write(clear)
-      table = new Map()
-      nextCode = end + 1
-      codeSize = minCodeSize + 1
-    }
-    prefix = value
-  }
-  write(prefix)
-  write(end)
-  if (bitCount > 0) bytes.push(bitBuffer & 0xff)
-  const blocks = []
-  for (let i = 0; i < bytes.length; i += 255) {
-    const part = bytes.slice(i, i + 255)
-    blocks.push(part.length, ...part)
-  }
-  blocks.push(0)
-  return Buffer.from(blocks)
-}
-
-/** Frames drawn on an opaque background; the palette is built from the colours the frames use. */
-function encodeGif(frames, delayCs) {
-  const { width, height } = frames[0]
-  const counts = new Map()
-  const framePixels = frames.map((frame) => {
-    const bytes = frame.bytes()
-    const keys = new Uint32Array(width * height)
-    for (let i = 0; i < width * height; i += 1) {
-      // 5 bits a channel before choosing the palette: plenty for smooth edges at this size.
-      const key = ((bytes[i * 4] >> 3) << 10) | ((bytes[i * 4 + 1] >> 3) << 5) | (bytes[i * 4 + 2] >> 3)
-      keys[i] = key
-      counts.set(key, (counts.get(key) ?? 0) + 1)
-    }
-    return keys
-  })
-  const palette = [...counts.entries()]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, 256)
-    .map(([key]) => key)
-  const toRgb = (key) => [((key >> 10) & 31) * 8.226, ((key >> 5) & 31) * 8.226, (key & 31) * 8.226]
-  const paletteRgb = palette.map(toRgb)
-  const lookup = new Map()
-  const nearest = (key) => {
-    const known = lookup.get(key)
-    if (known !== undefined) return known
-    const [r, g, b] = toRgb(key)
-    let best = 0
-    let bestDistance = Infinity
-    paletteRgb.forEach(([pr, pg, pb], index) => {
-      const distance = (pr - r) ** 2 + (pg - g) ** 2 + (pb - b) ** 2
-      if (distance < bestDistance) {
-        bestDistance = distance
-        best = index
-      }
-    })
-    lookup.set(key, best)
-    return best
-  }
-  const colourTable = Buffer.alloc(256 * 3)
-  paletteRgb.forEach(([r, g, b], index) => {
-    colourTable[index * 3] = Math.round(Math.min(255, r))
-    colourTable[index * 3 + 1] = Math.round(Math.min(255, g))
-    colourTable[index * 3 + 2] = Math.round(Math.min(255, b))
-  })
-  const screen = Buffer.alloc(7)
-  screen.writeUInt16LE(width, 0)
-  screen.writeUInt16LE(height, 2)
-  screen[4] = 0xf7 // global colour table of 256 entries
-  const parts = [
-    Buffer.from('GIF89a', 'ascii'),
-    screen,
-    colourTable,
-    // Loop for ever.
-    Buffer.from([0x21, 0xff, 0x0b, ...Buffer.from('NETSCAPE2.0', 'ascii'), 0x03, 0x01, 0x00, 0x00, 0x00]),
-  ]
-  for (const keys of framePixels) {
-    const control = Buffer.from([0x21, 0xf9, 0x04, 0x00, delayCs & 0xff, delayCs >> 8, 0x00, 0x00])
-    const descriptor = Buffer.alloc(10)
-    descriptor[0] = 0x2c
-    descriptor.writeUInt16LE(width, 5)
-    descriptor.writeUInt16LE(height, 7)
-    const indices = Array.from(keys, nearest)
-    parts.push(control, descriptor, Buffer.from([8]), lzw(indices, 8))
-  }
-  parts.push(Buffer.from([0x3b]))
-  return Buffer.concat(parts)
-}
-
 // ---------------------------------------------------------------------------------------------------------
 // QR code: byte mode, error correction level M, versions 1 to 3 (one block each)
 
@@ -646,53 +527,6 @@ function mapSelected() {
 }
 
 /** The raised centre item: a green disc with a scanning frame and a line sweeping down it. */
-function scanGif() {
-  const size = 100
-  const k = size / 120
-  const p = (points) => points.map(([x, y]) => [x * k, y * k])
-  const frames = []
-  const count = 12
-  for (let f = 0; f < count; f += 1) {
-    const canvas = new Canvas(size, size, rgba('#FFFFFF'))
-    canvas.fill(circle(50, 50, 48), linear(16, 6, 84, 94, rgba('#3DDCA4'), rgba(ACCENT_DARK)))
-    const corners = [
-      [
-        [34, 48],
-        [34, 34],
-        [48, 34],
-      ],
-      [
-        [72, 34],
-        [86, 34],
-        [86, 48],
-      ],
-      [
-        [86, 72],
-        [86, 86],
-        [72, 86],
-      ],
-      [
-        [48, 86],
-        [34, 86],
-        [34, 72],
-      ],
-    ]
-    for (const points of corners) canvas.fill(polyline(p(points), 5), WHITE)
-    // The line sweeps down and fades at both ends of its run.
-    const t = f / count
-    const y = (40 + t * 40) * k
-    const fade = Math.sin(Math.PI * t) * 0.9 + 0.1
-    canvas.fill(roundRect(26, y - 2, 74, y + 2, 2), rgba('#FFFFFF', fade), [24, y - 4, 76, y + 4])
-    canvas.fill(
-      roundRect(27, y - 13, 73, y - 2, 2),
-      linear(0, y - 13, 0, y - 2, rgba('#FFFFFF', 0), rgba('#FFFFFF', 0.35 * fade)),
-      [25, y - 15, 75, y],
-    )
-    frames.push(canvas)
-  }
-  return encodeGif(frames, 8)
-}
-
 /** The drivers' group entry: a green card with chat bubbles and a car, and the group's QR code on a white tile. */
 function groupPicture() {
   const width = 700
@@ -870,14 +704,13 @@ const files = {
   'tabbar/profile.png': profile(false),
   'tabbar/profile-sel.png': profile(true),
   'tabbar/map-sel.png': mapSelected(),
-  'tabbar/scan.gif': scanGif(),
   'home/qun-qrcode.png': groupPicture(),
   'profile/member-1.png': earlyBirdBadge(1),
   'profile/member-2.png': earlyBirdBadge(2),
 }
 
 for (const [name, bytes] of Object.entries(files)) {
-  const path = join(OUT, name)
+  const path = join(IMPORTED.test(name) ? ASSETS : OUT, name)
   mkdirSync(dirname(path), { recursive: true })
   writeFileSync(path, bytes)
   process.stdout.write(`${name}  ${bytes.length} bytes\n`)

@@ -26,4 +26,24 @@ describe('build settings', () => {
     expect(problems[0]).toMatchObject({ name })
     expect(problems[0]!.reason).toContain(reason)
   })
+
+  it.each([
+    ['VITE_SITE_URL', 'http://charge.example.com', true],
+    ['VITE_ALI_URL', 'http://img.example.com/oss/', true],
+    ['VITE_TILE_URL', 'http://tiles.example.com/{z}/{x}/{y}.png', true],
+    ['VITE_SITE_URL', 'https://charge.example.com', false],
+    ['VITE_SITE_URL', 'http://localhost:8740', false],
+    ['VITE_BASE_URL', 'http://127.0.0.1:8740/openApi', false],
+  ])('in a production build %s=%s refused: %s', (name, value, refused) => {
+    const problems = checkBuildSettings({ [name]: value }, { isProduction: true })
+    expect(problems.map((p) => `${p.name} ${p.reason}`)).toEqual(
+      refused ? [`${name} must be an https address in a production build`] : [],
+    )
+    expect(checkBuildSettings({ [name]: value })).toEqual([])
+  })
+
+  it('takes "on" and "off" for the reply log, nothing else', () => {
+    expect(checkBuildSettings({ VITE_LOG_REPLIES: 'off' })).toEqual([])
+    expect(checkBuildSettings({ VITE_LOG_REPLIES: 'yes' })[0]).toMatchObject({ name: 'VITE_LOG_REPLIES' })
+  })
 })

@@ -35,8 +35,16 @@ const TEXT_SETTINGS = [
   'VITE_PARKING_STORE_ID',
 ] as const
 
+export interface BuildSettingsContext {
+  /** A production build: every service address must be https, except the machine's own. */
+  isProduction?: boolean
+}
+
 /** Checks the VITE_* settings found in `env`; returns one entry per setting that cannot be used. */
-export function checkBuildSettings(env: Record<string, string | undefined>): BuildSettingsProblem[] {
+export function checkBuildSettings(
+  env: Record<string, string | undefined>,
+  context: BuildSettingsContext = {},
+): BuildSettingsProblem[] {
   const problems: BuildSettingsProblem[] = []
   for (const name of [...URL_SETTINGS, ...TEXT_SETTINGS]) {
     const value = env[name]
@@ -47,7 +55,18 @@ export function checkBuildSettings(env: Record<string, string | undefined>): Bui
     }
     if ((URL_SETTINGS as readonly string[]).includes(name) && !isHttpUrl(value)) {
       problems.push({ name, value, reason: 'is not an http(s) address' })
+    } else if (
+      context.isProduction &&
+      (URL_SETTINGS as readonly string[]).includes(name) &&
+      isPlainHttpElsewhere(value)
+    ) {
+      // Tokens, phone numbers and payment parameters would cross the network in the clear.
+      problems.push({ name, value, reason: 'must be an https address in a production build' })
     }
+  }
+  const logReplies = env.VITE_LOG_REPLIES
+  if (logReplies !== undefined && logReplies !== 'on' && logReplies !== 'off') {
+    problems.push({ name: 'VITE_LOG_REPLIES', value: logReplies, reason: 'must be "on" or "off"' })
   }
   // Paths ("/openApi", "/info/login") are appended to these two: a trailing "/" would double it.
   for (const name of ['VITE_SITE_URL', 'VITE_BASE_URL'] as const) {
@@ -68,4 +87,11 @@ function isHttpUrl(value: string): boolean {
   } catch {
     return false
   }
+}
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]'])
+
+function isPlainHttpElsewhere(value: string): boolean {
+  const url = new URL(value.replace(/\{[a-z]\}/g, '0'))
+  return url.protocol === 'http:' && !LOOPBACK_HOSTS.has(url.hostname)
 }

@@ -16,9 +16,12 @@ import {
   registerPages,
 } from '@/app/navigation/page-stack'
 import { installPageShared } from '@/app/page-shared'
-import { ENTRY_PAGE, isRoutePath } from '@/app/routes'
+import { ENTRY_PAGE, HOME_PAGE, isRoutePath } from '@/app/routes'
+import { prefetchHomeData } from '@/pages/home/home-prefetch'
 import { buildAddress, parseAddress } from '@/app/navigation/url'
-import { getStartAddress, startBackKey, syncHistory } from '@/platform/history'
+import { closeTopOverlay, getStartAddress, startBackKey, syncHistory } from '@/platform/history'
+import { createExitGuard, EXIT_CONFIRM_MS } from '@/app/exit-guard'
+import { showMessage } from '@/app/show-message'
 import { installNavigationGuard, isNavigationAllowed } from '@/utils/interceptor'
 import { setLoginEntry } from '@/app/login-entry'
 import { clickLogin } from '@/utils/oneClcikUtil'
@@ -34,16 +37,24 @@ registerPages(pageLoaders)
 createApplication(() => void takeLocationFix())
 launchApplication()
 
-// The browser's back (a phone's back key) walks the stack; on a root page it leaves the app. A page may
-// handle it itself (the progress screen goes where its own back arrow goes).
+// The browser's back (a phone's back key): the top overlay closes first; then a page may handle it itself
+// (the progress screen goes where its own back arrow goes); then the stack goes back a page, to the home tab
+// when nothing is behind; on a root page with nothing open it asks once before it leaves the app.
 function syncAddressBar(): void {
-  const pages = getCurrentPages()
-  const top = pages.at(-1)
-  syncHistory(pages.length > 1, top?.address ?? ENTRY_PAGE)
+  syncHistory(getCurrentPages().at(-1)?.address ?? ENTRY_PAGE)
 }
+const exitGuard = createExitGuard(() => showMessage('再按一次退出', 'none', EXIT_CONFIRM_MS))
 startBackKey(() => {
-  if (handleBackPress()) syncAddressBar()
-  else if (getCurrentPages().length > 1) void navigateBack(1)
+  if (closeTopOverlay()) return 'handled'
+  if (handleBackPress()) {
+    syncAddressBar()
+    return 'handled'
+  }
+  const pages = getCurrentPages()
+  const isRoot = pages.length === 0 || (pages.length === 1 && pages[0]?.route.isQuit === true)
+  if (isRoot) return exitGuard.press() ? 'leave' : 'handled'
+  void navigateBack(1)
+  return 'handled'
 })
 onStackChange(syncAddressBar)
 // Every screen closes the camera-permission dialogs when it is covered or leaves.
@@ -54,6 +65,8 @@ app.mount('#app')
 // A page address in the link opens that page, under the same login rule as any other navigation.
 async function openFirstPage(): Promise<void> {
   const { path, query } = parseAddress(getStartAddress())
+  // The home tab follows the splash (or is the page linked): its data is asked for before anything renders.
+  if (path === ENTRY_PAGE || path === HOME_PAGE || path === '/') prefetchHomeData()
   if (isRoutePath(path) && isNavigationAllowed(buildAddress(path, query)) && (await reLaunch(path, query)))
     return
   await reLaunch(ENTRY_PAGE)

@@ -29,6 +29,8 @@ export const CAMPAIGN_MESSAGES: { action: string; label: string; param?: { path:
     label: '早鸟支付设置（页面跳转）',
     param: { path: '/pages/profile/components/priority/priority' },
   },
+  // Not a screen of the app: the app must open nothing for it.
+  { action: 'navigateTo', label: '合作商城（站外链接）', param: { path: 'https://mall.example.net/offer' } },
   { action: 'getBack', label: '返回' },
 ]
 

@@ -1,5 +1,6 @@
 import type { Context, Hono } from 'hono'
 import { originOf } from '../records.ts'
+import { mayServeUpload } from '../routes/file.ts'
 import type { SandboxEnv } from '../world.ts'
 import {
   renderCampaign,
@@ -57,6 +58,7 @@ export function registerPages(app: Hono<SandboxEnv>, control: boolean): void {
     }
     if (key.includes('..')) return c.text('图片不存在', 404)
     const upload = world.uploads.get(key)
+    if (upload && !mayServeUpload(world, key, c.req.query())) return c.text('图片不存在', 404)
     if (upload) {
       return new Response(upload.bytes, {
         headers: {

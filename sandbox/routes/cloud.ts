@@ -91,6 +91,6 @@ cloudRoutes.post('/cloudfn/get_mobile_number', async (c) => {
   issued.delete(accessToken)
   if (entry.openid !== openid) return refuse(c, '号码校验失败')
   if (entry.until < world.now()) return refuse(c, '认证已过期，请重新认证')
-  world.markVerified(entry.phone)
+  world.markVerified(c.get('caller'), entry.phone)
   return c.json({ result: { code: 0, phoneNumber: entry.phone } })
 })

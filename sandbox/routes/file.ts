@@ -1,11 +1,18 @@
-import { randomBytes } from 'node:crypto'
+import { randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Context, Hono } from 'hono'
 import { ServiceError, ok } from '../http.ts'
-import { ossUrl, requireAccount } from '../records.ts'
-import type { SandboxEnv } from '../world.ts'
+import { originOf, ossUrl, requireAccount } from '../records.ts'
+import type { Account } from '../state.ts'
+import type { SandboxEnv, World } from '../world.ts'
 
 /** Largest file the upload takes. */
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+/** Largest upload request: the file and its multipart framing; refused while it is still being read. */
+export const MAX_UPLOAD_BODY_BYTES = MAX_UPLOAD_BYTES + 64 * 1024
+/** Upload kind of a driving-licence photo: served only to its owner. */
+const LICENCE_KIND = '2'
+/** How long an address of a licence photo handed to its owner opens it, in service time. */
+const PRIVATE_LINK_MS = 24 * 3_600_000
 const IMAGE_TYPES: Record<string, string> = {
   'image/jpeg': 'jpg',
   'image/png': 'png',
@@ -47,8 +54,12 @@ export function registerFileRoutes(api: Hono<SandboxEnv>): void {
     const bytes = new Uint8Array(await file.arrayBuffer())
     const type = sniffImageType(bytes)
     if (!type) throw new ServiceError('仅支持上传图片')
+    const used = world.state.uploads
+      .filter((u) => u.accountId === account.id)
+      .reduce((sum, u) => sum + u.size, 0)
+    if (used + bytes.length > world.limits.uploadQuotaBytes)
+      throw new ServiceError('上传空间已满，请联系客服')
     const key = `uploads/${randomBytes(12).toString('hex')}.${IMAGE_TYPES[type] ?? 'bin'}`
-    world.uploads.set(key, { bytes, type })
     world.state.uploads.push({
       key,
       fileName: (file as File).name ?? '',
@@ -58,6 +69,64 @@ export function registerFileRoutes(api: Hono<SandboxEnv>): void {
       createdAt: world.now(),
     })
     const kind = form.get('type')
-    return ok(c, { showUrl: ossUrl(c, key), fileName: key, type: typeof kind === 'string' ? kind : '' })
+    const isPrivate = kind === LICENCE_KIND
+    world.uploads.set(key, { bytes, type, ownerId: account.id, isPrivate })
+    const showUrl = isPrivate ? privateAddress(c, key) : ossUrl(c, key)
+    return ok(c, { showUrl, fileName: key, type: typeof kind === 'string' ? kind : '' })
   }
+}
+
+/** The key of an upload named by an address the upload handed out (`…/oss/uploads/…`), or by its key. */
+export function uploadKeyOf(address: string): string | undefined {
+  let path = address
+  if (/^https?:\/\//i.test(address)) {
+    try {
+      path = new URL(address).pathname
+    } catch {
+      return undefined
+    }
+  }
+  path = path.split(/[?#]/)[0] ?? ''
+  const match = /^(?:\/?oss\/)?(uploads\/[0-9a-f]{24}\.[a-z]+)$/.exec(path.replace(/^\/+/, ''))
+  return match?.[1]
+}
+
+/** The upload key when `address` names a picture this account uploaded; undefined otherwise. */
+export function ownUploadKey(world: World, account: Account, address: string): string | undefined {
+  const key = uploadKeyOf(address)
+  if (!key) return undefined
+  return world.state.uploads.some((u) => u.key === key && u.accountId === account.id) ? key : undefined
+}
+
+/**
+ * The address of a stored picture for `viewer`: a licence photo only for its owner (a signed address that
+ * opens it for a day), other uploads and the seeded pictures below the image store.
+ */
+export function storeAddress(c: Context<SandboxEnv>, stored: string, viewer: Account): string {
+  if (!stored) return ''
+  const world = c.get('world')
+  const key = uploadKeyOf(stored)
+  const upload = key ? world.uploads.get(key) : undefined
+  if (key && upload) {
+    if (!upload.isPrivate) return ossUrl(c, key)
+    return upload.ownerId === viewer.id ? privateAddress(c, key) : ''
+  }
+  return /^https?:/.test(stored) ? stored : ossUrl(c, stored)
+}
+
+function privateAddress(c: Context<SandboxEnv>, key: string): string {
+  const world = c.get('world')
+  const expires = world.now() + PRIVATE_LINK_MS
+  return `${originOf(c)}/oss/${key}?expires=${expires}&sig=${world.sign(`oss:${key}:${expires}`)}`
+}
+
+/** Whether a request for a stored upload may have it: licence photos only with a valid, unexpired signature. */
+export function mayServeUpload(world: World, key: string, query: Record<string, string>): boolean {
+  const upload = world.uploads.get(key)
+  if (!upload?.isPrivate) return true
+  const expires = Number(query.expires)
+  if (!Number.isFinite(expires) || expires < world.now()) return false
+  const expected = Buffer.from(world.sign(`oss:${key}:${expires}`))
+  const given = Buffer.from(query.sig ?? '')
+  return given.length === expected.length && timingSafeEqual(given, expected)
 }

@@ -156,9 +156,14 @@ describe('user record', () => {
     )
   })
 
-  it('deletes the account and ends its session', async () => {
+  it('refuses to delete an account that holds a balance, and deletes it once the balance is gone', async () => {
     const client = makeClient()
     const token = await client.login()
+    expect(await client.call('GET', '/openApi/info/logout', undefined, token)).toMatchObject({
+      code: 1,
+      msg: '账户尚有余额，无法注销',
+    })
+    client.world.state.accounts.find((a) => a.id === 1)!.balanceFen = 0
     expect((await client.call('GET', '/openApi/info/logout', undefined, token)).code).toBe(0)
     expect((await client.call('GET', '/openApi/info/queryDetail', undefined, token)).code).toBe(-2)
   })

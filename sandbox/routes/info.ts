@@ -1,10 +1,11 @@
 import { createHash, timingSafeEqual } from 'node:crypto'
-import type { Hono } from 'hono'
+import type { Context, Hono } from 'hono'
 import { cstMidnight, cstParts, dayKey, formatDateTime } from '../clock.ts'
 import { ServiceError, isCalendarDate, isMobileNumber, ok, page, readFields, type Fields } from '../http.ts'
 import { WHEEL_FEN } from '../membership.ts'
-import { requireAccount, userRecord } from '../records.ts'
+import { ossUrl, requireAccount, userRecord } from '../records.ts'
 import { BOUND_WECHAT, hashPassword, newAccount } from '../seed.ts'
+import { ownUploadKey, storeAddress } from './file.ts'
 import type { Account, SandboxState, Vehicle, WechatIdentity } from '../state.ts'
 import { addPoints, findAccountByMobile, nextSeq, validCoupons, yuan } from '../state.ts'
 import { SMS_RESEND_MS, type SandboxEnv, type World } from '../world.ts'
@@ -79,6 +80,43 @@ function knownIdentity(state: SandboxState, openid: string, unionid: string): We
   return state.wechatIdentities.find((w) => w.openid === openid && (unionid === '' || w.unionid === unionid))
 }
 
+/** A WeChat identity the caller's own code exchange produced; ids alone, learnt elsewhere, do not count. */
+function grantedIdentity(
+  c: Context<SandboxEnv>,
+  openid: string,
+  unionid: string,
+): WechatIdentity | undefined {
+  const world = c.get('world')
+  if (!world.hasWechatGrant(c.get('caller'), unionid, openid)) return undefined
+  return knownIdentity(world.state, openid, unionid)
+}
+
+/** The image-store key of the WeChat avatar of the account, or of the identity this request attaches. */
+function wechatAvatarKey(
+  c: Context<SandboxEnv>,
+  account: Account,
+  fields: Fields,
+  headImg: string,
+): string | undefined {
+  const attaching = fields.has('openId')
+    ? grantedIdentity(
+        c,
+        fields.optionalText('openId', 'openId', 128),
+        fields.optionalText('unionId', 'unionId', 64),
+      )
+    : undefined
+  const avatars = [attaching?.headimgurl, account.wechat?.headimgurl].filter((a): a is string => !!a)
+  return avatars.find((avatar) => avatar === headImg || ossUrl(c, avatar) === headImg)
+}
+
+function passwordLockMessage(world: World): string {
+  return `密码错误次数过多，请${Math.ceil(world.limits.passwordLockMs / 60_000)}分钟后再试或使用验证码登录`
+}
+
+/** Control characters, line breaks and bidirectional overrides, which have no place in a name. */
+// eslint-disable-next-line no-control-regex
+const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/
+
 function bindIdentity(state: SandboxState, account: Account, identity: WechatIdentity): void {
   const other = state.accounts.find(
     (a) => a.id !== account.id && !a.deleted && a.wechat?.unionid === identity.unionid,
@@ -103,10 +141,9 @@ function currentRun(days: Set<string>, now: number): number {
 }
 
 function vehicleRecord(c: Parameters<typeof userRecord>[0], car: Vehicle): Record<string, unknown> {
-  const cardUrl =
-    car.cardUrl && !/^https?:/.test(car.cardUrl)
-      ? `${new URL(c.req.url).origin}/oss/${car.cardUrl}`
-      : car.cardUrl
+  // A licence photo is shown only to the vehicle's owner.
+  const account = requireAccount(c)
+  const cardUrl = account.id === car.accountId ? storeAddress(c, car.cardUrl, account) : ''
   return {
     id: car.id,
     carType: car.carType,
@@ -137,6 +174,8 @@ export function registerInfoRoutes(api: Hono<SandboxEnv>): void {
     const last = world.lastSmsAt(mobile)
     if (last !== null && world.now() - last < SMS_RESEND_MS)
       throw new ServiceError('验证码发送过于频繁，请稍后再试')
+    const refusal = world.smsRefusal(mobile)
+    if (refusal) throw new ServiceError(refusal)
     world.sendSmsCode(mobile)
     return ok(c, null)
   })
@@ -153,11 +192,19 @@ export function registerInfoRoutes(api: Hono<SandboxEnv>): void {
       account ??= registerAccount(world, mobile)
     } else if (loginType === '3') {
       const password = fields.text('passWord', '密码', 64)
-      if (!account || !verifyPassword(account, password)) throw new ServiceError('账号或密码错误')
+      // Counted per number, known or not, so that the answer tells nothing about who has an account.
+      if (world.passwordLockedUntil(mobile)) throw new ServiceError(passwordLockMessage(world))
+      if (!account || !verifyPassword(account, password)) {
+        world.recordPasswordFailure(mobile)
+        if (world.passwordLockedUntil(mobile)) throw new ServiceError(passwordLockMessage(world))
+        throw new ServiceError('账号或密码错误')
+      }
+      world.clearPasswordFailures(mobile)
     } else if (loginType === '1') {
       // A login by number alone is only taken for a number proven a moment ago (carrier check, code-checked
-      // binding, WeChat lookup); otherwise anyone could sign in as anyone by typing a number.
-      if (!world.consumeVerified(mobile)) throw new ServiceError('手机号未经验证，请使用验证码登录')
+      // binding, WeChat lookup) by this same caller; otherwise anyone could sign in as anyone by typing a number.
+      if (!world.consumeVerified(c.get('caller'), mobile))
+        throw new ServiceError('手机号未经验证，请使用验证码登录')
       account ??= registerAccount(world, mobile)
     } else {
       throw new ServiceError('登录方式不正确')
@@ -181,6 +228,7 @@ export function registerInfoRoutes(api: Hono<SandboxEnv>): void {
     const identity = identityOfCode(world.state, code)
     if (!world.state.wechatIdentities.some((w) => w.openid === identity.openid))
       world.state.wechatIdentities.push(identity)
+    world.grantWechat(c.get('caller'), identity.openid, identity.unionid)
     return ok(c, {
       openid: identity.openid,
       unionid: identity.unionid,
@@ -193,9 +241,12 @@ export function registerInfoRoutes(api: Hono<SandboxEnv>): void {
   api.get('/info/getBindMobile', async (c) => {
     const world = c.get('world')
     const unionId = (await readFields(c)).text('unionId', 'unionId', 64)
+    // Only for the WeChat account this caller's own code exchange produced: a unionId alone proves nothing.
+    if (!world.hasWechatGrant(c.get('caller'), unionId))
+      throw new ServiceError('微信授权信息无效，请重新授权')
     const account = world.state.accounts.find((a) => !a.deleted && a.wechat?.unionid === unionId)
     if (!account) throw new ServiceError('该微信未绑定手机号')
-    world.markVerified(account.mobile)
+    world.markVerified(c.get('caller'), account.mobile)
     return ok(c, { phone: account.mobile })
   })
 
@@ -206,12 +257,12 @@ export function registerInfoRoutes(api: Hono<SandboxEnv>): void {
     const code = fields.text('code', '验证码', 10)
     const openid = fields.optionalText('bindOpenId', 'openId', 64)
     const unionid = fields.optionalText('bindUnionId', 'unionId', 64)
-    const identity = openid ? knownIdentity(world.state, openid, unionid) : undefined
+    const identity = openid ? grantedIdentity(c, openid, unionid) : undefined
     if (openid && !identity) throw new ServiceError('微信授权信息无效，请重新授权')
     if (!world.consumeSmsCode(phone, code)) throw new ServiceError('验证码错误或已失效')
     const account = findAccountByMobile(world.state, phone) ?? registerAccount(world, phone)
     if (identity) bindIdentity(world.state, account, identity)
-    world.markVerified(phone)
+    world.markVerified(c.get('caller'), phone)
     return ok(c, null)
   })
 
@@ -219,8 +270,8 @@ export function registerInfoRoutes(api: Hono<SandboxEnv>): void {
     const world = c.get('world')
     const account = requireAccount(c)
     const fields = await readFields(c)
-    const identity = knownIdentity(
-      world.state,
+    const identity = grantedIdentity(
+      c,
       fields.text('bindOpenId', 'openId', 64),
       fields.optionalText('bindUnionId', 'unionId', 64),
     )
@@ -242,14 +293,12 @@ export function registerInfoRoutes(api: Hono<SandboxEnv>): void {
     const mobile = mobileField(fields, 'mobile')
     const password = fields.text('passWord', '新密码', 64)
     if (password.length < 6) throw new ServiceError('密码至少6位')
+    if (password.length > 20) throw new ServiceError('密码最多20位')
     const code = fields.text('code', '验证码', 10)
     const account = findAccountByMobile(world.state, mobile)
     if (!world.consumeSmsCode(mobile, code)) throw new ServiceError('验证码错误或已失效')
     if (!account) throw new ServiceError('该手机号尚未注册')
-    account.passwordHash = hashPassword(
-      password,
-      createHash('sha256').update(`${mobile}:${world.now()}`).digest('hex').slice(0, 16),
-    )
+    account.passwordHash = hashPassword(password)
     return ok(c, null)
   })
 
@@ -264,11 +313,18 @@ export function registerInfoRoutes(api: Hono<SandboxEnv>): void {
     const fields = await readFields(c)
     let changed = 0
     if (fields.has('headImg')) {
-      account.headImg = fields.text('headImg', '头像', 500)
+      // Only a picture this account uploaded, or the avatar of its WeChat account: never an outside address
+      // shown to whoever sees the avatar.
+      const headImg = fields.text('headImg', '头像', 500)
+      const key = ownUploadKey(world, account, headImg) ?? wechatAvatarKey(c, account, fields, headImg)
+      if (!key) throw new ServiceError('头像图片无效，请重新上传')
+      account.headImg = key
       changed++
     }
     if (fields.has('nickName')) {
-      account.nickName = fields.text('nickName', '昵称', 20)
+      const nickName = fields.text('nickName', '昵称', 20)
+      if (CONTROL_CHARACTERS.test(nickName)) throw new ServiceError('昵称不能包含特殊字符')
+      account.nickName = nickName
       changed++
     }
     if (fields.has('sex')) {
@@ -299,7 +355,7 @@ export function registerInfoRoutes(api: Hono<SandboxEnv>): void {
       const openId = fields.text('openId', 'openId', 128)
       const unionId = fields.optionalText('unionId', 'unionId', 64)
       if (unionId) {
-        const identity = knownIdentity(world.state, openId, unionId)
+        const identity = grantedIdentity(c, openId, unionId)
         if (!identity) throw new ServiceError('微信授权信息无效，请重新授权')
         bindIdentity(world.state, account, identity)
       } else {
@@ -322,6 +378,8 @@ export function registerInfoRoutes(api: Hono<SandboxEnv>): void {
       (o) => o.accountId === account.id && ['starting', 'charging', 'stopping', 'settling'].includes(o.phase),
     )
     if (running) throw new ServiceError('您有进行中的充电订单，暂无法注销账号')
+    // A balance is the person's money: it has to be withdrawn before the account can go.
+    if (account.balanceFen > 0) throw new ServiceError('账户尚有余额，无法注销')
     account.deleted = true
     world.endSessions(account.id)
     return ok(c, null)

@@ -113,6 +113,9 @@ export function registerOrderRoutes(api: Hono<SandboxEnv>): void {
       if (!coupon) throw new ServiceError('免单券数量不足')
       couponId = coupon.id
     }
+    // One unpaid order per account: a new one replaces (cancels) the old, so no one holds many guns at once.
+    for (const unpaid of state.orders.filter((o) => o.accountId === account.id && o.phase === 'unpaid'))
+      cancelOrder(state, unpaid, now)
     const order = createChargeOrder(
       state,
       { account, pile, gun, payType, payWay, prestoreFen, couponId, payReference: '' },
@@ -311,9 +314,10 @@ export function registerOrderRoutes(api: Hono<SandboxEnv>): void {
     const account = requireAccount(c)
     const orderId = (await readFields(c)).text('orderId', '订单号', 64)
     const recharge = world.state.recharges.find((r) => r.orderId === orderId && r.accountId === account.id)
-    if (!recharge) throw new ServiceError('充值订单不存在')
-    if (recharge.state === 'cancelled') throw new ServiceError('充值订单已取消')
-    if (recharge.state !== 'paid') throw new ServiceError('支付结果确认中')
+    // The refusal names the recharge's state: a client stops asking about one that will never be paid.
+    if (!recharge) throw new ServiceError('充值订单不存在', 1, { state: 'unknown' })
+    if (recharge.state === 'cancelled') throw new ServiceError('充值订单已取消', 1, { state: 'cancelled' })
+    if (recharge.state !== 'paid') throw new ServiceError('支付结果确认中', 1, { state: 'unpaid' })
     return ok(c, { orderId, accountBalance: yuan(account.balanceFen), isEarlyBird: account.isEarlyBird })
   })
 

@@ -77,3 +77,35 @@ describe('grades', () => {
     expect(growth).toMatchObject({ sourceType: 2, integral: Math.floor(energy) })
   })
 })
+
+describe('products', () => {
+  it('pages the shop and serves a body with markup that the app must strip', async () => {
+    const client = makeClient()
+    const token = await client.login()
+    const first = (
+      await client.call('GET', '/openApi/product/getCommodityList?page=1&pageSize=3', undefined, token)
+    ).data
+    expect(first.list).toHaveLength(3)
+    expect(first.nextPage).toBe(2)
+    const details = (
+      await client.call('GET', '/openApi/product/productDetails?productId=G2002', undefined, token)
+    ).data
+    expect(details.content).toMatch(/<script>.*onerror=.*javascript:/s)
+  })
+
+  it('refuses an exchange without a login and leaves stock and points alone on a refusal', async () => {
+    const client = makeClient()
+    expect((await client.call('GET', '/openApi/product/exchange?num=1&productId=G1001')).code).toBe(-1)
+    const token = await client.login()
+    const before = (await client.call('GET', '/openApi/info/queryDetail', undefined, token)).data.integral
+    expect(
+      (await client.call('GET', '/openApi/product/exchange?num=3&productId=G2001', undefined, token)).msg,
+    ).toBe('积分不足')
+    expect((await client.call('GET', '/openApi/info/queryDetail', undefined, token)).data.integral).toBe(
+      before,
+    )
+    const records = (await client.call('GET', '/openApi/product/exchangeRecords?page=1', undefined, token))
+      .data.list
+    expect(records).toHaveLength(2)
+  })
+})

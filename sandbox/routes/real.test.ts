@@ -21,7 +21,12 @@ describe('uploads', () => {
     const reply = await upload(client, token, 'photo.png')
     expect(reply).toMatchObject({
       code: 0,
-      data: { showUrl: expect.stringMatching(/^http:\/\/127\.0\.0\.1:5173\/oss\/uploads\/[0-9a-f]+\.png$/) },
+      // A licence photo: its address opens it for its owner only.
+      data: {
+        showUrl: expect.stringMatching(
+          /^http:\/\/127\.0\.0\.1:5173\/oss\/uploads\/[0-9a-f]+\.png\?expires=\d+&sig=[0-9A-F]+$/,
+        ),
+      },
     })
     const served = await client.sandbox.fetch(new Request(reply.data.showUrl))
     expect(served.headers.get('content-type')).toBe('image/png')

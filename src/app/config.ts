@@ -22,6 +22,14 @@ export const config = {
   aliUrl: env.VITE_ALI_URL || `${siteUrl}/oss/`,
   /** The service's own web pages (campaigns, sharing). */
   amperyH5Url: env.VITE_H5_URL || `${siteUrl}/amperyH5/#`,
+  /**
+   * More origins of the service's own web pages, comma-separated (VITE_WEB_ORIGINS): campaign pages there get
+   * the activity hand-over too, besides the site's and the web-page address's origins.
+   */
+  webOrigins: (env.VITE_WEB_ORIGINS ?? '')
+    .split(',')
+    .map((origin: string) => origin.trim())
+    .filter((origin: string) => origin !== ''),
   /** What a terminal QR code starts with: the site address and "?gunNumber". */
   terminalCodePrefix: env.VITE_TERMINAL_CODE_PREFIX || `${siteUrl}?gunNumber`,
   /** Customer-service hotline numbers shown on the progress screen. */
@@ -45,6 +53,11 @@ export const config = {
   appleMapsUrl: env.VITE_APPLE_MAPS_URL || 'https://maps.apple.com/',
   /** The app logo on the service's site, the picture of a shared station. */
   shareLogoUrl: env.VITE_SHARE_LOGO_URL || `${siteUrl}/static/logo.svg`,
+  /**
+   * Whether the request layer writes each reply body to the log (`VITE_LOG_REPLIES`, on by default in the
+   * dev server). Never in a production build: bodies carry phone numbers, balances and payment parameters.
+   */
+  logReplies: import.meta.env.DEV && env.VITE_LOG_REPLIES !== 'off',
   /** The operator's value-added telecom business licence number, shown on the licence page. */
   licenceNumber: env.VITE_LICENCE_NUMBER || '辽B2-20190416',
 } as const

@@ -1,17 +1,58 @@
 /**
  * The app's single entry to logging in. The request layer and the navigation guard start it; the login
  * flow registers itself at program start, so neither of them loads the login screens.
+ *
+ * One flow runs at a time: several refused requests at once (a page that loads three things with a dead
+ * token) open one one-click sheet or one login page, not a stack of them.
  */
-type LoginEntry = () => void
+import type { PageTarget } from '@/app/navigation/url'
+
+type LoginEntry = () => Promise<void> | void
 
 let entry: LoginEntry = () => undefined
+let running: Promise<void> | undefined
+/** The page the guard refused: it opens once a login of this flow succeeds. */
+let target: PageTarget | undefined
 
 /** Registers the login flow. */
 export function setLoginEntry(next: LoginEntry): void {
   entry = next
 }
 
-/** Starts the login flow; callers do not wait for an outcome. */
-export function startLogin(): void {
-  entry()
+/**
+ * Starts the login flow unless one is running; callers do not wait for an outcome. `refused` is the page
+ * the guard kept the person from: it opens after the login. The flow forgets it when the person leaves the
+ * login without logging in.
+ */
+export function startLogin(refused?: PageTarget): void {
+  if (refused) target = refused
+  if (running) return
+  let result: Promise<void> | void
+  try {
+    result = entry()
+  } catch {
+    result = undefined
+  }
+  running = Promise.resolve(result)
+    .catch(() => undefined)
+    .finally(() => {
+      running = undefined
+    })
+}
+
+/** Whether a login flow is running (the one-click sheet is up, or the carrier is being asked). */
+export function isLoginRunning(): boolean {
+  return running !== undefined
+}
+
+/** Hands over, once, the page to open after a successful login. */
+export function takeLoginTarget(): PageTarget | undefined {
+  const page = target
+  target = undefined
+  return page
+}
+
+/** Forgets the page to open: the person left the login without logging in. */
+export function forgetLoginTarget(): void {
+  target = undefined
 }

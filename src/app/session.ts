@@ -7,6 +7,8 @@ import {
   setStorageSync,
 } from '@/platform/storage'
 import type { SessionRecord } from '@/common/api/types'
+import { log } from '@/utils/logger'
+import { config } from './config'
 
 /** The keys of the device store and what each holds. */
 export const STORAGE_KEYS = {
@@ -16,6 +18,8 @@ export const STORAGE_KEYS = {
   orderId: 'orderId',
   /** A balance-recharge order whose payment is not yet confirmed. */
   rechargeOrderId: 'rechargeOrderId',
+  /** `{ orderId, since }`: when the app first found that recharge unconfirmed, to give it up after a day. */
+  rechargeOrderSince: 'rechargeOrderSince',
   /** The WeChat user record, handed from login to phone binding. */
   wechatInfo: 'wechatInfo',
   /** The Apple `openId`, handed from login to phone binding. */
@@ -87,6 +91,16 @@ export function setSession(record: SessionRecord): void {
   setStorageSync(STORAGE_KEYS.userInfo, record)
 }
 
+/**
+ * Ends a session the service no longer takes: the record and the points shown with it go at once, so every
+ * screen reads the guest state. A running order's id and a pending recharge stay: they are the person's, not
+ * the session's, and are picked up again after the next login.
+ */
+export function clearSession(): void {
+  removeStorageSync(STORAGE_KEYS.userInfo)
+  removeStorageSync(STORAGE_KEYS.integral)
+}
+
 /** The session token, or '' when logged out. */
 export function getToken(): string {
   const token = getSession().token
@@ -110,11 +124,32 @@ export function getMembershipCode(): number {
   return Number.isFinite(code) ? code : 0
 }
 
+function originOf(address: string): string | undefined {
+  try {
+    return new URL(address, config.siteUrl).origin
+  } catch {
+    return undefined
+  }
+}
+
+/** Whether an address lies on one of the service's own web origins (site, web pages, and any the build adds). */
+export function isServiceWebAddress(address: string): boolean {
+  const origin = originOf(address)
+  if (!origin || origin === 'null') return false
+  const trusted = [config.siteUrl, config.amperyH5Url, ...config.webOrigins].map(originOf)
+  return trusted.includes(origin)
+}
+
 /**
  * The address of a campaign page with the activity hand-over: `?data=` and the JSON of
- * `{ token, eventId, phone, personCode }` as one percent-encoded URI component.
+ * `{ token, eventId, phone, personCode }` as one percent-encoded URI component. The hand-over carries the
+ * session token, so it goes only to the service's own web pages; a page elsewhere opens without it.
  */
 export function buildActivityAddress(activityUrl: string, eventId: unknown): string {
+  if (!isServiceWebAddress(activityUrl)) {
+    log('app/session:buildActivityAddress', '活动页不在服务网站，不附带用户信息', originOf(activityUrl) ?? '')
+    return activityUrl
+  }
   const session = getSession()
   const handOver = {
     token: session.token ?? '',

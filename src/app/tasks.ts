@@ -1,10 +1,11 @@
 /** Background tasks of the application: the order watcher and the recharge resume. */
 import { on } from '@/app/events'
 import { switchTab } from '@/app/navigation'
-import { readText, removeKey, STORAGE_KEYS } from '@/app/session'
+import { readKey, readText, removeKey, STORAGE_KEYS, writeKey } from '@/app/session'
+import { getRechargePayResult } from '@/common/api/charging'
 import { HOME_PAGE } from '@/app/routes'
 import { showModal } from '@/platform/modal'
-import { pollBalanceRechargeStatusOperation, pollChargingCompleteOperation } from '@/utils/operation'
+import { pollChargingCompleteOperation } from '@/utils/operation'
 import { log } from '@/utils/logger'
 
 /** The finish reason that ends an order without telling the user. */
@@ -21,7 +22,7 @@ export async function watchOrder(): Promise<void> {
   try {
     reply = await pollChargingCompleteOperation(orderId)
   } catch (failure) {
-    log('app/tasks:24', '被结算订单', failure)
+    log('app/tasks:watchOrder', '被结算订单', failure)
     return
   }
   if (readText(STORAGE_KEYS.orderId) === orderId) removeKey(STORAGE_KEYS.orderId)
@@ -35,15 +36,76 @@ export async function watchOrder(): Promise<void> {
   if (confirm) switchTab(HOME_PAGE)
 }
 
-/** Confirms a recharge whose result was never confirmed; the id stays for the next start on failure. */
-export async function resumeRecharge(): Promise<void> {
+/** A recharge still unconfirmed this long after the app first found it is given up. */
+export const RECHARGE_GIVE_UP_MS = 24 * 60 * 60 * 1000
+/** Confirmation attempts per start of the app, one a second. */
+export const RECHARGE_RESUME_TRIES = 31
+const RECHARGE_RETRY_MS = 1000
+
+/** Recharge states after which no confirmation will ever come. */
+const ENDED_RECHARGE_STATES = ['cancelled', 'failed', 'unknown']
+
+/**
+ * What a refused confirmation says about the recharge: 'ended' when the service reports it cancelled,
+ * failed or unknown (by its `data.state`, or by its message where an older service gives no state),
+ * 'pending' while its payment may still be confirmed, and for anything that is not a refusal.
+ */
+export function readRechargeRefusal(failure: unknown): 'ended' | 'pending' {
+  const envelope = failure as { code?: unknown; msg?: unknown; data?: { state?: unknown } | null } | null
+  if (envelope?.code !== 1) return 'pending'
+  const state = envelope.data?.state
+  if (typeof state === 'string') return ENDED_RECHARGE_STATES.includes(state) ? 'ended' : 'pending'
+  const msg = typeof envelope.msg === 'string' ? envelope.msg : ''
+  return /不存在|已取消|失败|已关闭/.test(msg) ? 'ended' : 'pending'
+}
+
+/** When the app first found this recharge unconfirmed; recorded now if this is the first time. */
+function firstSeen(orderId: string, now: number): number {
+  const stored = readKey(STORAGE_KEYS.rechargeOrderSince) as { orderId?: unknown; since?: unknown } | null
+  if (stored && stored.orderId === orderId && typeof stored.since === 'number') return stored.since
+  writeKey(STORAGE_KEYS.rechargeOrderSince, { orderId, since: now })
+  return now
+}
+
+function forgetRecharge(): void {
+  removeKey(STORAGE_KEYS.rechargeOrderId)
+  removeKey(STORAGE_KEYS.rechargeOrderSince)
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/**
+ * Confirms a recharge whose result was never confirmed. The id goes once the service confirms the payment,
+ * once it says the recharge was cancelled, failed or is unknown, or a day after the app first found it
+ * unconfirmed; otherwise it stays, without a message, for the next start.
+ */
+export async function resumeRecharge(now: () => number = Date.now): Promise<void> {
   const rechargeOrderId = readText(STORAGE_KEYS.rechargeOrderId)
-  if (!rechargeOrderId) return
-  try {
-    await pollBalanceRechargeStatusOperation(rechargeOrderId)
-    removeKey(STORAGE_KEYS.rechargeOrderId)
-  } catch {
-    // Kept for the next start, without a message.
+  if (!rechargeOrderId) {
+    removeKey(STORAGE_KEYS.rechargeOrderSince)
+    return
+  }
+  const since = firstSeen(rechargeOrderId, now())
+  for (let attempt = 0; attempt < RECHARGE_RESUME_TRIES; attempt += 1) {
+    // The recharge screen may have settled it meanwhile, or a newer recharge may have taken the key.
+    if (readText(STORAGE_KEYS.rechargeOrderId) !== rechargeOrderId) return
+    try {
+      await getRechargePayResult(rechargeOrderId)
+      forgetRecharge()
+      return
+    } catch (failure) {
+      if (readRechargeRefusal(failure) === 'ended') {
+        log('app/tasks:resumeRecharge', '充值订单已结束', rechargeOrderId)
+        if (readText(STORAGE_KEYS.rechargeOrderId) === rechargeOrderId) forgetRecharge()
+        return
+      }
+    }
+    if (now() - since >= RECHARGE_GIVE_UP_MS) break
+    if (attempt < RECHARGE_RESUME_TRIES - 1) await wait(RECHARGE_RETRY_MS)
+  }
+  if (now() - since >= RECHARGE_GIVE_UP_MS && readText(STORAGE_KEYS.rechargeOrderId) === rechargeOrderId) {
+    log('app/tasks:resumeRecharge', '充值订单一天未确认，不再查询', rechargeOrderId)
+    forgetRecharge()
   }
 }
 

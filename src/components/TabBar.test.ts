@@ -57,12 +57,12 @@ beforeEach(() => {
 
 describe('tab bar', () => {
   it.each([
-    [undefined, ['home-sel.png', 'video.png', 'scan.gif', 'discover.png', 'profile.png'], '首页'],
-    [4, ['home.png', 'video.png', 'scan.gif', 'discover.png', 'profile-sel.png'], '我的'],
-    [2, ['home.png', 'video.png', 'scan.gif', 'discover.png', 'profile.png'], '扫码充'],
+    [undefined, ['home-sel.png', 'video.png', 'scan.svg', 'discover.png', 'profile.png'], '首页'],
+    [4, ['home.png', 'video.png', 'scan.svg', 'discover.png', 'profile-sel.png'], '我的'],
+    [2, ['home.png', 'video.png', 'scan.svg', 'discover.png', 'profile.png'], '扫码充'],
   ])('with currentPage %s shows %o and marks "%s"', (currentPage, pictures, current) => {
     const wrapper = mountBar(currentPage)
-    expect(icons(wrapper)).toEqual(pictures.map((name) => `/static/tabbar/${name}`))
+    expect(icons(wrapper).map((src) => src?.split('/').pop()?.split('?')[0])).toEqual(pictures)
     expect(wrapper.find('[aria-current="page"]').text()).toBe(current)
   })
 

@@ -1,6 +1,7 @@
+import { config } from '@/app/config'
 import type { PageTarget } from '@/app/navigation/url'
 import { buildActivityAddress } from '@/app/session'
-import type { AdvertRecord } from '@/common/api/types'
+import type { AdvertRecord, EventRecord } from '@/common/api/types'
 
 export const ACTIVITY_PAGE = '/pages/discover/components/activity/activity'
 
@@ -13,4 +14,11 @@ export function activityPageAddress(advert: AdvertRecord): PageTarget | undefine
   if (!advert.activityUrl) return undefined
   const url = buildActivityAddress(advert.activityUrl, advert.eventId)
   return { path: ACTIVITY_PAGE, query: { url, title: advert.title ?? '' } }
+}
+
+/** The activity screen for a campaign of the "发现" tab: its path lies below the web-page address. */
+export function eventPageAddress(event: EventRecord): PageTarget | undefined {
+  if (!event.activityUrl) return undefined
+  const url = buildActivityAddress(config.amperyH5Url + event.activityUrl, event.eventId)
+  return { path: ACTIVITY_PAGE, query: { url, title: event.name ?? '' } }
 }

@@ -1,5 +1,16 @@
 /** The items of the app's own tab bar and of the map page's bar, in the order they are drawn. */
 import type { RoutePath, TabPath } from '@/app/routes'
+// Imported, so the build gives them hashed names that a server may cache for a year.
+import discoverSelIcon from '@/assets/tabbar/discover-sel.png?no-inline'
+import discoverIcon from '@/assets/tabbar/discover.png?no-inline'
+import homeSelIcon from '@/assets/tabbar/home-sel.png?no-inline'
+import homeIcon from '@/assets/tabbar/home.png?no-inline'
+import mapSelIcon from '@/assets/tabbar/map-sel.png?no-inline'
+import profileSelIcon from '@/assets/tabbar/profile-sel.png?no-inline'
+import profileIcon from '@/assets/tabbar/profile.png?no-inline'
+import scanIcon from '@/assets/tabbar/scan.svg?no-inline'
+import videoSelIcon from '@/assets/tabbar/video-sel.png?no-inline'
+import videoIcon from '@/assets/tabbar/video.png?no-inline'
 
 export interface TabBarItem {
   /** 0 to 4, also the highlight index. */
@@ -25,33 +36,33 @@ export const TABBAR_LIST: readonly TabBarItem[] = [
   {
     id: 0,
     path: '/pages/home/index',
-    icon: '/static/tabbar/home.png',
-    selectIcon: '/static/tabbar/home-sel.png',
+    icon: homeIcon,
+    selectIcon: homeSelIcon,
     text: '首页',
     centerItem: false,
   },
   {
     id: 1,
     path: '/pages/video/index',
-    icon: '/static/tabbar/video.png',
-    selectIcon: '/static/tabbar/video-sel.png',
+    icon: videoIcon,
+    selectIcon: videoSelIcon,
     text: '视频',
     centerItem: false,
   },
-  { id: 2, path: SCAN_PAGE, icon: '/static/tabbar/scan.gif', text: '扫码充', centerItem: true },
+  { id: 2, path: SCAN_PAGE, icon: scanIcon, text: '扫码充', centerItem: true },
   {
     id: 3,
     path: '/pages/discover/index',
-    icon: '/static/tabbar/discover.png',
-    selectIcon: '/static/tabbar/discover-sel.png',
+    icon: discoverIcon,
+    selectIcon: discoverSelIcon,
     text: '发现',
     centerItem: false,
   },
   {
     id: 4,
     path: '/pages/profile/index',
-    icon: '/static/tabbar/profile.png',
-    selectIcon: '/static/tabbar/profile-sel.png',
+    icon: profileIcon,
+    selectIcon: profileSelIcon,
     text: '我的',
     centerItem: false,
   },
@@ -63,8 +74,8 @@ export const MAP_BAR_LIST: readonly TabBarItem[] = [
   {
     id: 1,
     path: MAP_PAGE,
-    icon: '/static/tabbar/map-sel.png',
-    selectIcon: '/static/tabbar/map-sel.png',
+    icon: mapSelIcon,
+    selectIcon: mapSelIcon,
     text: '地图',
     centerItem: false,
   },

@@ -2,6 +2,7 @@ import { defineComponent, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
 import { platformFailure } from './failure'
+import { registerOverlay } from './history'
 import { mountOverlay } from './ui/mount'
 
 export interface ActionSheetOptions {
@@ -18,7 +19,10 @@ export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex
     const SheetHost = defineComponent({
       setup() {
         const show = ref(true)
+        // The back key closes the sheet as its cancel row would.
+        const release = registerOverlay(() => finish(undefined))
         const finish = (tapIndex: number | undefined) => {
+          release()
           show.value = false
           overlay.unmountLater()
           if (isSettled) return
@@ -34,7 +38,7 @@ export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex
             cancelText: options.cancelText || '取消',
             // A tapped row settles through `select`; the sheet's own close on a tap would read as a cancel.
             closeOnClickAction: false,
-            closeOnPopstate: true,
+            closeOnPopstate: false,
             teleport: undefined,
             class: 'platform-action-sheet',
             onSelect: (_action: unknown, index: number) => finish(index),

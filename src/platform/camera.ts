@@ -67,6 +67,29 @@ function loadDetectorModule(): Promise<typeof BarcodeDetectorModule> {
   return detectorModule
 }
 
+type NativeDetectorClass = {
+  new (options: { formats: string[] }): Detector
+  getSupportedFormats(): Promise<string[]>
+}
+
+/**
+ * The browser's own detector when it reads every format asked for; otherwise the bundled decoder, whose
+ * code and wasm (about 400 KB) are fetched only now, once a camera stream is running.
+ */
+async function createDetector(formats: ScanFormat[]): Promise<Detector> {
+  const Native = (globalThis as { BarcodeDetector?: NativeDetectorClass }).BarcodeDetector
+  if (Native) {
+    try {
+      const supported = await Native.getSupportedFormats()
+      if (formats.every((format) => supported.includes(format))) return new Native({ formats })
+    } catch {
+      // A detector that cannot say what it reads: use the bundled one.
+    }
+  }
+  const module = await loadDetectorModule()
+  return new module.BarcodeDetector({ formats }) as unknown as Detector
+}
+
 function cameraFailure(reason: CameraFailureReason, detail: string): CameraFailure {
   return { errMsg: `scanCode:fail ${detail}`.trimEnd(), reason }
 }
@@ -145,7 +168,6 @@ export function createScanner(options: ScannerOptions): CameraScanner {
   async function start(): Promise<void> {
     if (!navigator.mediaDevices?.getUserMedia)
       throw cameraFailure('unsupported', 'no camera access in this browser')
-    const decoder = loadDetectorModule()
     let opened: MediaStream
     try {
       opened = await navigator.mediaDevices.getUserMedia({
@@ -160,6 +182,8 @@ export function createScanner(options: ScannerOptions): CameraScanner {
       return
     }
     stream = opened
+    const detecting = createDetector(options.formats)
+    detecting.catch(() => undefined)
     const videoTrack = track()
     const capabilities = (videoTrack?.getCapabilities?.() ?? {}) as MediaTrackCapabilities & {
       torch?: boolean
@@ -176,9 +200,8 @@ export function createScanner(options: ScannerOptions): CameraScanner {
     video.srcObject = opened
     try {
       await Promise.all([video.play(), waitForFirstFrame(video, FIRST_FRAME_TIMEOUT_MS)])
-      const module = await decoder
+      const detector = await detecting
       if (isStopped) return
-      const detector = new module.BarcodeDetector({ formats: options.formats }) as unknown as Detector
       isDecoding = true
       void decodeLoop(detector)
     } catch (error) {

@@ -1,44 +1,91 @@
 /**
- * The browser's history as the page stack's back key: the app keeps one extra history entry above its
- * base entry while there is a page to go back to, so the browser's back (or a phone's back key) reaches
- * the app as `onBack` instead of leaving it.
+ * The browser's history as the phone's back key: the app keeps one extra history entry above its base entry,
+ * so that the browser's back (or a phone's back key) always reaches the app as one back press, which the app
+ * turns into closing an overlay, going back a page, or asking before it leaves. Only when the app decides to
+ * leave does the press go on to the browser.
  */
+
+/** What the app made of one back press. */
+export type BackKeyOutcome = 'handled' | 'leave'
 
 let armed = false
-let ignorePops = 0
-let backHandler: (() => void) | undefined
+let isLeaving = false
 let lastHash = ''
 
-/** Starts listening for the back key; `onBack` runs for every back press the app should handle. */
-export function startBackKey(onBack: () => void): void {
-  backHandler = onBack
-  window.addEventListener('popstate', () => {
-    if (ignorePops > 0) {
-      ignorePops -= 1
-      window.history.replaceState(window.history.state, '', lastHash)
-      return
-    }
-    armed = false
-    backHandler?.()
-  })
+/** How long a leave may take before the app counts itself still open (nothing to go back to). */
+const LEAVE_GRACE_MS = 400
+
+interface OpenOverlay {
+  close: () => void
+  /** False while the overlay's page is covered or its tab is in the background. */
+  isActive: () => boolean
 }
 
+/** The open overlays, the top one last. */
+const overlays: OpenOverlay[] = []
+
 /**
- * Brings the history in line with the stack: `canGoBack` keeps (or adds) the extra entry, otherwise it is
- * dropped so that the next back press leaves the app. The address shows the top page.
+ * Registers an open overlay (sheet, dialog, picker): a back press calls `close` of the top one instead of
+ * leaving the page. Returns the release, which the overlay calls once it has closed (releasing twice is
+ * harmless); an overlay that cannot close now (a busy sheet) just stays, and so does the page under it.
  */
-export function syncHistory(canGoBack: boolean, address: string): void {
+export function registerOverlay(close: () => void, isActive: () => boolean = () => true): () => void {
+  const entry: OpenOverlay = { close, isActive }
+  overlays.push(entry)
+  return () => {
+    const index = overlays.indexOf(entry)
+    if (index >= 0) overlays.splice(index, 1)
+  }
+}
+
+/** Asks the top overlay to close; false when none is open. */
+export function closeTopOverlay(): boolean {
+  const top = [...overlays].reverse().find((overlay) => overlay.isActive())
+  if (!top) return false
+  top.close()
+  return true
+}
+
+function arm(): void {
+  if (armed) return
+  const url = lastHash || undefined
+  window.history.replaceState({ corvane: 'base' }, '', url)
+  window.history.pushState({ corvane: 'top' }, '', url)
+  armed = true
+}
+
+function leave(): void {
+  isLeaving = true
+  window.history.back()
+  // With nothing before the app in this tab the browser stays: the app is still open, and so is its key.
+  setTimeout(() => {
+    isLeaving = false
+    arm()
+  }, LEAVE_GRACE_MS)
+}
+
+/** Starts listening for the back key; `onBack` runs once for every press and says what came of it. */
+export function startBackKey(onBack: () => BackKeyOutcome): void {
+  window.addEventListener('popstate', (event) => {
+    if (isLeaving) return
+    armed = false
+    // Only a return to the app's base entry is the back key; anything else is an address typed or linked
+    // into the bar (a fragment navigation), which the app keeps as it is: a reload opens that page.
+    if ((event.state as { corvane?: unknown } | null)?.corvane !== 'base') {
+      lastHash = window.location.hash
+      arm()
+      return
+    }
+    if (onBack() === 'leave') leave()
+    else arm()
+  })
+  arm()
+}
+
+/** Shows the top page's address in the address bar, keeping the back key's extra entry. */
+export function syncHistory(address: string): void {
   const hash = `#${encodeURI(addressToShow(address))}`
   lastHash = hash
-  if (canGoBack && !armed) {
-    window.history.replaceState({ corvane: 'base' }, '', hash)
-    window.history.pushState({ corvane: 'top' }, '', hash)
-    armed = true
-  } else if (!canGoBack && armed) {
-    ignorePops += 1
-    armed = false
-    window.history.back()
-  }
   window.history.replaceState(window.history.state, '', hash)
 }
 

@@ -1,6 +1,7 @@
 import { defineComponent, h, ref } from 'vue'
 import { Dialog } from 'vant'
 import 'vant/es/dialog/style'
+import { registerOverlay } from './history'
 import { mountOverlay } from './ui/mount'
 
 export interface ModalOptions {
@@ -53,7 +54,10 @@ function presentModal(options: ModalOptions, done: (result: ModalResult) => void
   const ModalHost = defineComponent({
     setup() {
       const show = ref(true)
+      // The back key closes the dialog as its cancel button would (a one-button dialog: as its button).
+      const release = registerOverlay(() => close(!showCancel))
       const close = (confirm: boolean) => {
+        release()
         show.value = false
         settle(confirm)
         overlay.unmountLater()
@@ -71,8 +75,7 @@ function presentModal(options: ModalOptions, done: (result: ModalResult) => void
           confirmButtonColor: CONFIRM_COLOR,
           cancelButtonColor: CANCEL_COLOR,
           className: 'platform-modal',
-          // The back key closes the dialog as its cancel button would.
-          closeOnPopstate: true,
+          closeOnPopstate: false,
           onConfirm: () => close(true),
           onCancel: () => close(false),
           'onUpdate:show': (value: boolean) => {

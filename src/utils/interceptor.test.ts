@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { setLoginEntry } from '@/app/login-entry'
+import { setLoginEntry, takeLoginTarget } from '@/app/login-entry'
 import { setSession } from '@/app/session'
 import * as navigation from '@/app/navigation'
 import { setLogSink } from '@/utils/logger'
@@ -47,7 +47,9 @@ describe('navigation guard', () => {
     setSession({ token: '', personCode: 'P9' })
     expect(interceptors[0]!('/pages/home/station?stationId=3')).toBe(false)
     expect(startLogin).toHaveBeenCalledTimes(1)
-    expect(JSON.stringify(lines)).toContain('/pages/home/station?stationId=3')
+    expect(JSON.stringify(lines)).toContain('/pages/home/station')
+    // The refused page waits for the login, query and all.
+    expect(takeLoginTarget()).toEqual({ path: '/pages/home/station', query: { stationId: '3' } })
     setSession({ token: 'secret-token' })
     expect(interceptors[1]!('/pages/video/index')).toBe(true)
     expect(JSON.stringify(lines)).not.toContain('secret-token')

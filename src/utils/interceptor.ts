@@ -2,6 +2,8 @@
 import { startLogin } from '@/app/login-entry'
 import { getSession } from '@/app/session'
 import { addInterceptor } from '@/app/navigation'
+import { parseAddress } from '@/app/navigation/url'
+import { isRoutePath } from '@/app/routes'
 import { log } from '@/utils/logger'
 
 /** Addresses that open without a login, compared as whole strings, query included. */
@@ -27,9 +29,11 @@ export function isNavigationAllowed(address: string): boolean {
 
 function guard(address: string): boolean {
   if (isNavigationAllowed(address)) return true
-  // The refused address only: the session record carries the token.
-  log('utils/interceptor:31', '未登录，拦截跳转', address)
-  startLogin()
+  // The refused path only: the session record carries the token, a query may carry a hand-over.
+  const { path, query } = parseAddress(address)
+  log('utils/interceptor:guard', '未登录，拦截跳转', path)
+  // The refused page opens once the login succeeds.
+  startLogin(isRoutePath(path) ? { path, query } : undefined)
   return false
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { log, setLogSink } from './logger'
+import { log, setLogBodies, setLogSink } from './logger'
 
 function written(...values: unknown[]): unknown[] {
   let line: unknown[] = []
@@ -23,9 +23,28 @@ describe('log', () => {
     ['secrets in an address', 'https://x/openApi/info/appAuth?code=wx-9&token=t9', ['wx-9', 't9']],
     ['secrets in a raw reply text', '{"code":"5531","token":"tok-3"}', ['5531', 'tok-3']],
     ['secrets in an error message', new Error('bad reply {"token":"tok-4"}'), ['tok-4']],
+    [
+      'WeChat identities',
+      { data: { openid: 'o-abc', unionid: 'u-def', nickname: '微信用户' } },
+      ['o-abc', 'u-def'],
+    ],
+    ['a unionId in an address', '/openApi/info/getBindMobile?unionId=u-777', ['u-777']],
+    [
+      'payment parameters',
+      { data: { prepayId: 'wx123', sign: 'AB12', orderInfo: 'app_id=1&sign=CD34', tn: '2025011512' } },
+      ['wx123', 'AB12', 'CD34', '2025011512'],
+    ],
   ])('masks %s', (_name, value, secrets) => {
     const text = JSON.stringify(written(value))
     for (const secret of secrets) expect(text).not.toContain(secret)
+  })
+
+  it('writes a service reply as its code and message only, unless bodies are on', () => {
+    const reply = { code: 1, msg: '余额不足', data: { mobile: '13800138000', balance: 200 } }
+    setLogBodies(false)
+    expect(written('失败', reply)[1]).toEqual({ code: 1, msg: '余额不足' })
+    setLogBodies(true)
+    expect(JSON.stringify(written('失败', reply))).toContain('13800138000')
   })
 
   it('writes an error as its name and message', () => {

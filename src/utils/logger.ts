@@ -1,3 +1,5 @@
+import { config } from '@/app/config'
+
 /**
  * The one diagnostic logger. Every line starts with the source position of the call
  * ("at common/api/request:54") and never carries a secret: values pass through `redact` first.
@@ -12,6 +14,20 @@ const SECRET_KEYS = new Set([
   'identityNumber',
   'smsCode',
   'verifyCode',
+  // WeChat identities: whoever has them can look the person up.
+  'openid',
+  'openId',
+  'unionid',
+  'unionId',
+  'bindOpenId',
+  'bindUnionId',
+  // Payment parameters: signatures and the provider's order references.
+  'sign',
+  'paySign',
+  'orderInfo',
+  'prepayId',
+  'nonceStr',
+  'tn',
 ])
 
 const REDACTED = '***'
@@ -36,14 +52,18 @@ export function redact(value: unknown, depth = 0): unknown {
  * and the phone number in "/info/send?phone=...".
  */
 export function redactUrl(url: string): string {
-  return url.replace(/([?&])(token|code|passWord|password|idCard|phone|mobile)=([^&#]*)/g, (_m, sep, key) => {
-    return `${sep}${key}=${REDACTED}`
-  })
+  return url.replace(
+    /([?&])(token|code|passWord|password|idCard|phone|mobile|openid|openId|unionid|unionId|tn)=([^&#]*)/g,
+    (_m, sep, key) => `${sep}${key}=${REDACTED}`,
+  )
 }
 
 /** Replaces the code in a text sent by the service, such as an SMS-code reply. */
 function redactText(text: string): string {
-  return text.replace(/"(token|passWord|password|code|idCard)"\s*:\s*"[^"]*"/g, `"$1":"${REDACTED}"`)
+  return text.replace(
+    /"(token|passWord|password|code|idCard|openid|openId|unionid|unionId|sign|paySign|orderInfo|prepayId|tn)"\s*:\s*"[^"]*"/g,
+    `"$1":"${REDACTED}"`,
+  )
 }
 
 type Sink = (...values: unknown[]) => void
@@ -55,10 +75,29 @@ export function setLogSink(next: Sink): void {
   sink = next
 }
 
-/** Writes one diagnostic line: the call's source position, then the values with their secrets masked. */
+let writesBodies = config.logReplies
+
+/** Whether service reply bodies may be written (tests switch it); off in a production build. */
+export function setLogBodies(on: boolean): void {
+  writesBodies = on
+}
+
+function isEnvelope(value: unknown): value is { code: number; msg?: unknown } {
+  return value !== null && typeof value === 'object' && typeof (value as { code?: unknown }).code === 'number'
+}
+
+/**
+ * Writes one diagnostic line: the call's source position, then the values with their secrets masked.
+ * Without the debug setting a service reply (a failure handed on by `request`) is written as its code and
+ * message only: its `data` is the person's record.
+ */
 export function log(position: string, ...values: unknown[]): void {
-  const safe = values.map((value) =>
-    typeof value === 'string' ? redactText(redactUrl(value)) : redact(value),
-  )
+  const safe = values.map((value) => {
+    if (typeof value === 'string') return redactText(redactUrl(value))
+    if (!writesBodies && isEnvelope(value)) {
+      return { code: value.code, msg: typeof value.msg === 'string' ? value.msg : '' }
+    }
+    return redact(value)
+  })
   sink(...safe, `at ${position}`)
 }

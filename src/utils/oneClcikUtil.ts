@@ -1,5 +1,6 @@
 import { legalPages } from '@/app/config'
 import { emit } from '@/app/events'
+import { forgetLoginTarget, takeLoginTarget } from '@/app/login-entry'
 import { getCurrentPages, navigateTo } from '@/app/navigation'
 import { setSession } from '@/app/session'
 import { showMessage } from '@/app/show-message'
@@ -14,35 +15,41 @@ import {
   type CarrierAuthResult,
   type CarrierAuthSettings,
 } from '@/platform/carrier-login'
+import { getPlatformKind } from '@/platform/system-info'
 import { log } from '@/utils/logger'
 
 /** The login page, where one-click login falls back to. */
 export const LOGIN_PAGE = '/pages/login/login'
 
-/** The look of the carrier's auth page. */
-export const CARRIER_AUTH_SETTINGS: CarrierAuthSettings = {
-  fullScreen: false,
-  backgroundColor: '#ffffff',
-  icon: { path: '/static/logo.svg', width: '60px', height: '60px' },
-  closeIcon: { path: '/static/login/close.svg' },
-  authButton: { title: '本机号码一键登录' },
-  otherLoginButton: { visible: true, title: '其他登录方式' },
-  privacyTerms: {
-    defaultCheckBoxState: false,
-    checkBoxSize: 18,
-    checkedImage: '/static/login/check-on.svg',
-    uncheckedImage: '/static/login/check-off.svg',
-    prefix: '我已阅读并同意',
-    suffix: '并使用本机号码登录',
-    privacyItems: [{ url: legalPages.privacypolicy, title: '用户服务协议' }],
-  },
-  buttons: {
-    iconWidth: '45px',
-    list: [
-      { provider: 'apple', iconPath: '/static/login/apple.svg' },
-      { provider: 'weixin', iconPath: '/static/login/wechat.svg' },
-    ],
-  },
+/** Pages of a login under way: while one is open, a new login flow starts nothing. */
+const LOGIN_FLOW_PAGES: readonly string[] = [LOGIN_PAGE, '/pages/login/bindPhone']
+
+/** The look of the carrier's auth page; Sign in with Apple is offered on iOS only. */
+export function carrierAuthSettings(isIos: boolean): CarrierAuthSettings {
+  return {
+    fullScreen: false,
+    backgroundColor: '#ffffff',
+    icon: { path: '/static/logo.svg', width: '60px', height: '60px' },
+    closeIcon: { path: '/static/login/close.svg' },
+    authButton: { title: '本机号码一键登录' },
+    otherLoginButton: { visible: true, title: '其他登录方式' },
+    privacyTerms: {
+      defaultCheckBoxState: false,
+      checkBoxSize: 18,
+      checkedImage: '/static/login/check-on.svg',
+      uncheckedImage: '/static/login/check-off.svg',
+      prefix: '我已阅读并同意',
+      suffix: '并使用本机号码登录',
+      privacyItems: [{ url: legalPages.privacypolicy, title: '用户服务协议' }],
+    },
+    buttons: {
+      iconWidth: '45px',
+      list: [
+        ...(isIos ? [{ provider: 'apple', iconPath: '/static/login/apple.svg' }] : []),
+        { provider: 'weixin', iconPath: '/static/login/wechat.svg' },
+      ],
+    },
+  }
 }
 
 interface MobileNumberResult {
@@ -55,41 +62,82 @@ function errorCode(error: unknown): number | undefined {
   return typeof code === 'number' ? code : undefined
 }
 
-/** Opens the login page, unless it is already the page on top. */
+let isOpeningLoginPage = false
+
+function isLoginPageOpen(): boolean {
+  return getCurrentPages().some((page) => LOGIN_FLOW_PAGES.includes(page.route.path))
+}
+
+/** Opens the login page, unless a login page is open already or on its way. */
 function openLoginPage(): void {
-  if (getCurrentPages().at(-1)?.route.path === LOGIN_PAGE) return
-  navigateTo(LOGIN_PAGE)
+  if (isOpeningLoginPage || isLoginPageOpen()) return
+  isOpeningLoginPage = true
+  void navigateTo(LOGIN_PAGE).finally(() => {
+    isOpeningLoginPage = false
+  })
+}
+
+/** Ends a one-click attempt that did not log in: the sheet goes, and with it the page waiting for the login. */
+function giveUp(message?: string): void {
+  if (message) showMessage(message)
+  closeAuthPage()
+  forgetLoginTarget()
+}
+
+/** After a login: the screens read the new session, and a page the guard refused opens. */
+function finishLogin(): void {
+  emit('refreshHomePage')
+  const target = takeLoginTarget()
+  if (target) void navigateTo(target.path, target.query)
+}
+
+/** The WeChat or Apple icon of the sheet: the sheet gives way to that sign-in. */
+async function signInWith(provider: string): Promise<void> {
+  closeAuthPage()
+  const { signInWithAppleId, signInWithWechat } = await import('@/pages/login/wechat-sign-in')
+  const outcome =
+    provider === 'apple' && getPlatformKind() === 'ios'
+      ? await signInWithAppleId()
+      : provider === 'weixin'
+        ? await signInWithWechat()
+        : 'stopped'
+  if (outcome === 'loggedIn') finishLogin()
+  // 'bindPhone': the binding page finishes the login and opens the page waiting for it.
+  else if (outcome === 'stopped') forgetLoginTarget()
 }
 
 /**
  * The app's entry to logging in: one-click login with the carrier's verified number, falling back to the
- * login page when the carrier cannot serve or the person chooses "其他登录方式". Callers do not wait; the
- * returned promise only tells tests that the flow has ended, and it never rejects.
+ * login page when the carrier cannot serve or the person chooses "其他登录方式". Every way out of the sheet
+ * either logs in, hands over to another login, or closes it. Callers do not wait; the returned promise only
+ * tells that the flow has ended, and it never rejects.
  */
 export async function clickLogin(): Promise<void> {
+  if (isLoginPageOpen()) return
   try {
     await preLogin()
   } catch (error) {
-    log('utils/oneClcikUtil:73', '一键登录预登录失败', errorCode(error))
+    log('utils/oneClcikUtil:clickLogin', '一键登录预登录失败', errorCode(error))
     openLoginPage()
     return
   }
 
   let auth: CarrierAuthResult
   try {
-    auth = await openAuthPage(CARRIER_AUTH_SETTINGS)
+    auth = await openAuthPage(carrierAuthSettings(getPlatformKind() === 'ios'))
   } catch (error) {
     const code = errorCode(error)
+    const provider = (error as { provider?: unknown } | null)?.provider
     if (code === CARRIER_ERROR.otherLogin) {
       closeAuthPage()
       openLoginPage()
+    } else if (code === CARRIER_ERROR.customButton && typeof provider === 'string') {
+      await signInWith(provider)
+    } else if (code === CARRIER_ERROR.closed) {
+      forgetLoginTarget()
     } else {
-      log(
-        'utils/oneClcikUtil:88',
-        '一键登录授权页结束',
-        code,
-        (error as { provider?: string })?.provider ?? '',
-      )
+      log('utils/oneClcikUtil:clickLogin', '一键登录授权页结束', code)
+      giveUp('登录失败')
     }
     return
   }
@@ -102,32 +150,29 @@ export async function clickLogin(): Promise<void> {
     })
     result = reply.result
   } catch (failure) {
-    log('utils/oneClcikUtil:105', '取号失败', failure)
-    showMessage('登录失败')
-    closeAuthPage()
+    log('utils/oneClcikUtil:clickLogin', '取号失败', failure)
+    giveUp('登录失败')
     return
   }
   if (result.code !== 0 || typeof result.phoneNumber !== 'string' || result.phoneNumber === '') {
-    log('utils/oneClcikUtil:111', '取号未通过', result.code)
-    closeAuthPage()
+    log('utils/oneClcikUtil:clickLogin', '取号未通过', result.code)
+    giveUp()
     return
   }
 
   const phone = result.phoneNumber
   let record: SessionRecord
   try {
-    const reply = await login({ mobile: phone, loginType: '1', recourse: '2' })
+    const reply = await login({ mobile: phone, loginType: '1', recourse: '2' }, true)
     record = reply.data
   } catch (failure) {
-    log('utils/oneClcikUtil:122', '一键登录失败', failure)
-    showMessage('登录失败')
-    closeAuthPage()
+    log('utils/oneClcikUtil:clickLogin', '一键登录失败', failure)
+    giveUp(serviceMessage(failure) || '登录失败')
     return
   }
   if (!isSessionRecord(record)) {
-    log('utils/oneClcikUtil:128', '一键登录返回无会话')
-    showMessage('登录失败')
-    closeAuthPage()
+    log('utils/oneClcikUtil:clickLogin', '一键登录返回无会话')
+    giveUp('登录失败')
     return
   }
   // Stored as the service sends it: the record's own `mobile` is the account's number.
@@ -135,9 +180,15 @@ export async function clickLogin(): Promise<void> {
   loginLog({
     phone: typeof record.mobile === 'string' && record.mobile ? record.mobile : phone,
     source: 2,
-  }).catch((failure: unknown) => log('utils/oneClcikUtil:138', 'loginLog', failure))
-  emit('refreshHomePage')
+  }).catch((failure: unknown) => log('utils/oneClcikUtil:clickLogin', 'loginLog', failure))
   closeAuthPage()
+  finishLogin()
+}
+
+/** The service's reason in a failed login, or ''. */
+function serviceMessage(failure: unknown): string {
+  const msg = (failure as { msg?: unknown } | null)?.msg
+  return typeof msg === 'string' ? msg.trim() : ''
 }
 
 /** A login reply's record that can serve as the session: an object with a token. */

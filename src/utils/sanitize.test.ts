@@ -10,14 +10,61 @@ function parse(html: string): HTMLElement {
 }
 
 describe('sanitizeHtml', () => {
-  it('keeps the article: headings, paragraphs, pictures with their style', () => {
+  const OPTIONS = { mediaOrigins: ['http://app.test', 'https://img.example.com'], base: 'http://app.test/' }
+
+  it('keeps the article: headings, paragraphs, pictures of the image store, harmless styles', () => {
     const html =
-      '<h3>扩容</h3><p>新增<b>8个</b>快充车位</p><p><img src="/oss/news/1001.svg" alt="图" style="width:100%"></p>'
-    const clean = parse(sanitizeHtml(html))
+      '<h3>扩容</h3><p style="text-align:center;color:#909399">新增<b>8个</b>快充车位</p>' +
+      '<p><img src="/oss/news/1001.svg" alt="图" style="width:100%"></p>' +
+      '<img src="https://img.example.com/a.png" alt="二">'
+    const clean = parse(sanitizeHtml(html, OPTIONS))
     expect(clean.querySelector('h3')?.textContent).toBe('扩容')
     expect(clean.querySelector('b')?.textContent).toBe('8个')
-    expect(clean.querySelector('img')?.getAttribute('src')).toBe('/oss/news/1001.svg')
-    expect(clean.querySelector('img')?.getAttribute('style')).toContain('width')
+    expect(clean.querySelector('p')?.getAttribute('style')).toBe('text-align: center; color: #909399')
+    const pictures = Array.from(clean.querySelectorAll('img')).map((img) => img.getAttribute('src'))
+    expect(pictures).toEqual(['/oss/news/1001.svg', 'https://img.example.com/a.png'])
+    expect(clean.querySelector('img')?.getAttribute('style')).toBe('width: 100%')
+  })
+
+  it.each([
+    ['a full-screen overlay', '<div style="position:fixed;inset:0;z-index:2147483647">登录已失效</div>'],
+    ['an absolutely placed box', '<div style="position:absolute;top:0;left:0;width:100vw">登录已失效</div>'],
+    ['a huge font', '<p style="font-size:900px;line-height:9">登录已失效</p>'],
+    ['a width written to escape', '<p style="width:calc(100vw + 1px)">登录已失效</p>'],
+    ['a background picture', '<p style="background:url(https://evil.example/x.png)">登录已失效</p>'],
+    ["the app's own classes and ids", '<div class="page-nav-bar van-overlay" id="app">登录已失效</div>'],
+  ])('takes away %s', (_name, html) => {
+    const element = parse(sanitizeHtml(html, OPTIONS)).firstElementChild
+    expect(element?.textContent).toBe('登录已失效')
+    expect(element?.attributes).toHaveLength(0)
+  })
+
+  it.each([
+    ['an outside picture', '<img src="https://evil.example/track.png">'],
+    ['an outside picture, no scheme', '<img src="//evil.example/track.png">'],
+    ['a data picture', '<img src="data:image/png;base64,AAAA">'],
+    ['an outside video', '<video src="https://evil.example/fake.mp4"></video>'],
+    ['an outside video source', '<video><source src="https://evil.example/fake.mp4"></video>'],
+    ['a picture set', '<img srcset="https://evil.example/a.png 2x">'],
+    [
+      'an old background attribute',
+      '<table background="https://evil.example/a.png"><tr><td>x</td></tr></table>',
+    ],
+  ])('loads nothing from outside: %s', (_name, html) => {
+    const clean = sanitizeHtml(html, OPTIONS)
+    expect(clean).not.toContain('evil.example')
+    expect(clean).not.toContain('data:')
+  })
+
+  it('keeps a video of the service without an outside poster', () => {
+    const video = parse(
+      sanitizeHtml(
+        '<video src="/oss/video/lecture-1.mp4" poster="https://evil.example/p.png"></video>',
+        OPTIONS,
+      ),
+    ).querySelector('video')
+    expect(video?.getAttribute('src')).toBe('/oss/video/lecture-1.mp4')
+    expect(video?.hasAttribute('poster')).toBe(false)
   })
 
   it.each([

@@ -31,7 +31,9 @@ type Fields = Record<string, unknown>
 
 export const getVerifyCode = (phone: string) => request({ url: `/info/send?phone=${pathValue(phone)}` })
 
-export const login = (data: Fields) => request<SessionRecord>({ url: '/info/login', method: 'POST', data })
+/** `failOnOtherCodes`: the one-click sheet must end its busy state whatever the service answers. */
+export const login = (data: Fields, failOnOtherCodes = false) =>
+  request<SessionRecord>({ url: '/info/login', method: 'POST', data, failOnOtherCodes })
 
 export const loginLog = (data: Fields) => request({ url: '/info/loginLog', method: 'POST', data }, false)
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setLoginEntry } from '@/app/login-entry'
-import { setSession } from '@/app/session'
+import { off, on } from '@/app/events'
+import { getSession, readKey, setSession, STORAGE_KEYS, writeKey } from '@/app/session'
 import * as http from '@/platform/http'
 import * as loading from '@/platform/loading'
 import * as toast from '@/platform/toast'
@@ -107,6 +108,47 @@ describe('request', () => {
     expect(startLogin).toHaveBeenCalledTimes(logsIn ? 1 : 0)
     if (toastText) expect(toast.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: toastText }))
     else expect(toast.showToast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    { $name: '-2', code: -2, toastText: '登录已失效，请重新登录' },
+    { $name: '-1 although a token was sent', code: -1, toastText: '' },
+  ])('$name forgets the dead session at once and shows the guest state', async ({ code, toastText }) => {
+    setSession({ token: 'dead', mobile: '13800138000' })
+    writeKey(STORAGE_KEYS.integral, 1280)
+    writeKey(STORAGE_KEYS.orderId, 'O-running')
+    const refreshed = vi.fn()
+    on('refreshHomePage', refreshed)
+    answer({ statusCode: 200, data: { code, msg: toastText } })
+    expect((await outcome(request({ url: '/x' }))).kind).toBe('pending')
+    off('refreshHomePage', refreshed)
+    expect(getSession()).toEqual({})
+    expect(readKey(STORAGE_KEYS.integral)).toBe('')
+    // A running order is the person's, not the session's: it is still watched after the next login.
+    expect(readKey(STORAGE_KEYS.orderId)).toBe('O-running')
+    expect(refreshed).toHaveBeenCalledTimes(1)
+    expect(startLogin).toHaveBeenCalledTimes(1)
+  })
+
+  it('ignores a refusal of a token that a newer login has replaced while the call ran', async () => {
+    setSession({ token: 'old' })
+    let reply: (value: http.HttpResponse) => void = () => undefined
+    vi.spyOn(http, 'httpRequest').mockImplementation(() => new Promise((resolve) => (reply = resolve)))
+    const call = outcome(request({ url: '/x' }))
+    setSession({ token: 'new' })
+    reply({ statusCode: 200, header: {}, data: { code: -2, msg: '登录已失效，请重新登录' } })
+    expect((await call).kind).toBe('pending')
+    expect(getSession()).toEqual({ token: 'new' })
+    expect(startLogin).not.toHaveBeenCalled()
+    expect(toast.showToast).not.toHaveBeenCalled()
+  })
+
+  it('fails with the envelope on another code for a caller that must end its busy state', async () => {
+    answer({ statusCode: 200, data: { code: 2, msg: '系统繁忙' } })
+    expect(await outcome(request({ url: '/x', failOnOtherCodes: true }))).toEqual({
+      kind: 'rejected',
+      value: { code: 2, msg: '系统繁忙' },
+    })
   })
 
   it('fails without a value on an HTTP status other than 200', async () => {

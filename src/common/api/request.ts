@@ -1,6 +1,7 @@
 import { config } from '@/app/config'
 import { startLogin } from '@/app/login-entry'
-import { getToken } from '@/app/session'
+import { emit } from '@/app/events'
+import { clearSession, getToken } from '@/app/session'
 import { showMessage } from '@/app/show-message'
 import { httpRequest, type PlatformFailure } from '@/platform/http'
 import { hideLoading, showLoading } from '@/platform/loading'
@@ -17,6 +18,11 @@ export interface RequestOptions {
   method?: 'GET' | 'POST'
   dataType?: 'json'
   timeout?: number
+  /**
+   * Codes other than 0, 1, -1 and -2 fail with the envelope (after the toast) instead of leaving the call
+   * unsettled: for a caller that must end a busy state whatever the service says (the one-click sheet).
+   */
+  failOnOtherCodes?: boolean
 }
 
 /** How long the shared loading indicator stays after a call completes. */
@@ -39,6 +45,21 @@ function isEnvelope(body: unknown): body is ResponseEnvelope {
 }
 
 /**
+ * A refusal of the session (-2, or -1 although a token was sent): the token is dead. It is forgotten at once,
+ * so that the guard and every screen see a guest, and one login flow starts. A refusal of a token that is no
+ * longer the stored one (a login or logout happened while the call ran) changes nothing.
+ */
+function refuseSession(sentToken: string, code: number, msg: string): void {
+  if (sentToken !== getToken()) return
+  if (code === -2) showMessage(msg || undefined)
+  if (sentToken !== '') {
+    clearSession()
+    emit('refreshHomePage')
+  }
+  startLogin()
+}
+
+/**
  * Sends one service request and turns the reply into an outcome: code 0 resolves with the envelope,
  * code 1 fails with it, an HTTP error fails with no value, no answer fails with the platform's record;
  * -1, -2 and other codes start the login flow or show the message and never settle.
@@ -51,7 +72,8 @@ export function request<T = unknown>(
   const url = config.baseUrl + options.url
   const method = options.method ?? 'GET'
   const data = options.data ?? {}
-  const header = { 'Content-Type': 'application/json', ...options.header, token: getToken() }
+  const token = getToken()
+  const header = { 'Content-Type': 'application/json', ...options.header, token }
   const timeout = options.timeout ?? REQUEST_TIMEOUT_MS
 
   if (showLoadingIndicator) showLoading({ title: loadingText, mask: true })
@@ -65,26 +87,33 @@ export function request<T = unknown>(
       if (response.statusCode !== 200) return Promise.reject(undefined)
       const body = response.data
       if (!isEnvelope(body)) {
-        log('common/api/request:68', '无法解析的返回--->', url, body)
+        log('common/api/request:request', '无法解析的返回--->', url, config.logReplies ? body : typeof body)
         return Promise.reject(INVALID_REPLY)
       }
-      const isSecretReply = SECRET_REPLY_PATHS.some((path) => options.url.startsWith(path))
-      log('common/api/request:72', '请求结果--->', url, data, isSecretReply ? { ...body, data: '***' } : body)
+      // Reply bodies carry the person's data: written only with the debug setting, never in production.
+      if (config.logReplies) {
+        const isSecretReply = SECRET_REPLY_PATHS.some((path) => options.url.startsWith(path))
+        log(
+          'common/api/request:request',
+          '请求结果--->',
+          url,
+          data,
+          isSecretReply ? { ...body, data: '***' } : body,
+        )
+      }
       switch (body.code) {
         case 0:
           return body as ResponseEnvelope<T>
         case 1:
           return Promise.reject(body)
         case -1:
-          startLogin()
-          return unsettled<ResponseEnvelope<T>>()
         case -2:
-          showMessage(body.msg || undefined)
-          startLogin()
+          refuseSession(token, body.code, body.msg)
           return unsettled<ResponseEnvelope<T>>()
         default:
-          log('common/api/request:86', '请求异常--->', url, body)
+          log('common/api/request:request', '请求异常--->', url, { code: body.code, msg: body.msg })
           if (body.msg) showMessage(body.msg)
+          if (options.failOnOtherCodes) return Promise.reject(body)
           return unsettled<ResponseEnvelope<T>>()
       }
     },

@@ -1,31 +1,39 @@
 /** Points-shop and event operations of the service. */
 import { request } from './request'
-import type { PagedList } from './types'
+import type { EventRecord, ExchangeRecord, PagedList, ProductDetails, ProductSummary } from './types'
 
 type Fields = Record<string, unknown>
 
-export const commodityListReq = <T = unknown>(data: Fields) =>
-  request<PagedList<T>>({ url: '/product/getCommodityList', data }, false)
+/** A page of products; the shop list also sends an empty `token` field, as the service expects. */
+export const commodityListReq = (data: { page: number; pageSize: number; token?: string }) =>
+  request<PagedList<ProductSummary>>({ url: '/product/getCommodityList', data }, false)
 
-export const productDetailsReq = <T = unknown>(data: Fields) =>
-  request<T>({ url: '/product/productDetails', data }, false)
+export const productDetailsReq = (data: { productId: string }) =>
+  request<ProductDetails>({ url: '/product/productDetails', data }, false)
 
-export const exchangeReq = (data: Fields) => request({ url: '/product/exchange', data }, false)
+/** Exchanges `num` units of a product for points; code 0 means exchanged. */
+export const exchangeReq = (data: { num: number; productId: string }) =>
+  request<unknown>({ url: '/product/exchange', data }, false)
 
-export const exchangeRecordsReq = <T = unknown>(data: Fields) =>
-  request<PagedList<T>>({ url: '/product/exchangeRecords', data: { pageSize: 20, ...data } }, false)
+export const exchangeRecordsReq = (data: { page: number; pageSize?: number }) =>
+  request<PagedList<ExchangeRecord>>(
+    { url: '/product/exchangeRecords', data: { pageSize: 20, ...data } },
+    false,
+  )
 
-export const eventPageListReq = <T = unknown>(data: Fields = {}) =>
-  request<PagedList<T>>(
+export const eventPageListReq = (data: { pageNum?: number; pageSize?: number } = {}) =>
+  request<PagedList<EventRecord>>(
     { url: '/noLogin/eventPageList', method: 'POST', data: { pageNum: 1, pageSize: 10, ...data } },
     false,
   )
 
-export const eventRewardListReq = <T = unknown>(data: Fields = {}) =>
-  request<T>({ url: '/noLogin/eventRewardList', data }, false)
+// The campaign web pages call these themselves; no screen of the app does.
 
-export const collectEventReq = <T = unknown>(data: Fields = {}) =>
-  request<T>({ url: '/event/collectEvent', data }, false)
+export const eventRewardListReq = (data: Fields = {}) =>
+  request<unknown>({ url: '/noLogin/eventRewardList', data }, false)
 
-export const getRankingReq = <T = unknown>(data: Fields = {}) =>
-  request<T>({ url: '/event/getRanking', data }, false)
+export const collectEventReq = (data: Fields = {}) =>
+  request<unknown>({ url: '/event/collectEvent', data }, false)
+
+export const getRankingReq = (data: Fields = {}) =>
+  request<unknown>({ url: '/event/getRanking', data }, false)

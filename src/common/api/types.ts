@@ -61,6 +61,8 @@ export interface UserRecord {
   birthDay?: string
   hasReal?: boolean
   isBind?: boolean
+  /** The bound WeChat account's own name (not the app nickname). */
+  wechatNickName?: string
   /** Yuan. */
   accountBalance?: number
   freeRollCount?: number
@@ -605,3 +607,11 @@ export interface SwitchRecord {
 export interface UploadRecord {
   showUrl?: string
 }
+
+/** The reply of `/grow/member`: the privilege flags of the user's grade. */
+export interface MemberInfoRecord {
+  nowMember?: MemberPrivileges
+}
+
+/** The reply of `/info/isSign`: set (any record) once the user has signed in today, empty otherwise. */
+export type SignStateRecord = Record<string, unknown> | string | number | boolean | null

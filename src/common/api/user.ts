@@ -1,6 +1,20 @@
 /** Account, vehicle, invoice and membership operations of the service. */
 import { request } from './request'
-import type { ChargingDetailsPage, ExpendRateRecord, MoneyEntry, PagedList, UserRecord } from './types'
+import type {
+  ChargingDetailsPage,
+  CouponRecord,
+  ExpendRateRecord,
+  GradeRecord,
+  GrowthEntry,
+  MemberInfoRecord,
+  MoneyEntry,
+  PagedList,
+  PointsEntry,
+  SignPanelRecord,
+  SignRewardRule,
+  SignStateRecord,
+  UserRecord,
+} from './types'
 
 type Fields = Record<string, unknown>
 
@@ -23,22 +37,23 @@ export const expendRecordReq = (data: Fields) =>
 
 // Sign-in, points and coupons
 
-export const isSignReq = () => request<unknown>({ url: '/info/isSign' }, false)
+export const isSignReq = () => request<SignStateRecord>({ url: '/info/isSign' }, false)
 
-export const signInReq = () => request({ url: '/info/signIn' })
+export const signInReq = () => request<unknown>({ url: '/info/signIn' })
 
-export const signPanelReq = <T = unknown>(data: Fields) => request<T>({ url: '/info/signPanel', data }, false)
+export const signPanelReq = (data: { year: number; month: number }) =>
+  request<SignPanelRecord>({ url: '/info/signPanel', data }, false)
 
-export const signReward = <T = unknown>() => request<T>({ url: '/info/signReward' }, false)
+export const signReward = () => request<SignRewardRule[]>({ url: '/info/signReward' }, false)
 
-export const pointsDetailReq = <T = unknown>(data: Fields) =>
-  request<PagedList<T>>(
+export const pointsDetailReq = (data: { pageNum: number; pageSize?: number }) =>
+  request<PagedList<PointsEntry>>(
     { url: '/info/pointsPageDetail', method: 'POST', data: { pageSize: 20, ...data } },
     false,
   )
 
-export const personRollListReq = <T = unknown>(data: Fields) =>
-  request<PagedList<T>>(
+export const personRollListReq = (data: { pageNum: number; pageSize?: number; type: number }) =>
+  request<PagedList<CouponRecord>>(
     { url: '/info/personRollList', method: 'POST', data: { pageSize: 15, ...data } },
     false,
   )
@@ -61,14 +76,17 @@ export const carDictListByBrandNameReq = <T = unknown>(data: Fields) =>
 
 // Membership
 
-export const memberInfo = <T = unknown>() => request<T>({ url: '/grow/member' }, false)
+export const memberInfo = () => request<MemberInfoRecord>({ url: '/grow/member' }, false)
 
 export const memberExplain = <T = unknown>() => request<T>({ url: '/grow/illustrate' }, false)
 
-export const fellowInfo = <T = unknown>() => request<T>({ url: '/grow/fellow' }, false)
+export const fellowInfo = () => request<GradeRecord[]>({ url: '/grow/fellow' }, false)
 
-export const growDetailReq = <T = unknown>(data: Fields) =>
-  request<PagedList<T>>({ url: '/grow/integralPage', method: 'POST', data: { pageSize: 20, ...data } }, false)
+export const growDetailReq = (data: { pageNum: number; pageSize?: number }) =>
+  request<PagedList<GrowthEntry>>(
+    { url: '/grow/integralPage', method: 'POST', data: { pageSize: 20, ...data } },
+    false,
+  )
 
 // Invoices
 

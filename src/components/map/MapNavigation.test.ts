@@ -20,12 +20,12 @@ describe('map page overlays', () => {
     const items = wrapper.findAll('.map-navigation__item')
     expect(items.map((item) => item.text())).toEqual(['首页', '地图', '扫码充', '发现', '我的'])
     expect(wrapper.find('[aria-current="page"]').text()).toBe('地图')
-    expect(items.map((item) => item.find('img').attributes('src'))).toEqual([
-      '/static/tabbar/home.png',
-      '/static/tabbar/map-sel.png',
-      '/static/tabbar/scan.gif',
-      '/static/tabbar/discover.png',
-      '/static/tabbar/profile.png',
+    expect(items.map((item) => item.find('img').attributes('src')?.split('/').pop()?.split('?')[0])).toEqual([
+      'home.png',
+      'map-sel.png',
+      'scan.svg',
+      'discover.png',
+      'profile.png',
     ])
   })
 

@@ -128,10 +128,13 @@ describe('home screen for an anonymous user', () => {
     await openHome()
     const seeded = [...sandbox.world.state.stations].sort((a, b) => a.rank - b.rank)
 
+    // One page per station, in the service's order; the pager draws the pages near the current one.
+    expect(home().findAll('.home__page')).toHaveLength(seeded.length)
     const names = home()
       .findAll('.station-item__name')
       .map((name) => name.text())
-    expect(names).toEqual(seeded.map((station) => station.stationName))
+    expect(names.length).toBeGreaterThan(0)
+    expect(names).toEqual(seeded.slice(0, names.length).map((station) => station.stationName))
     const pictures = home()
       .findAll('.home__picture-img')
       .map((img) => img.attributes('src'))
@@ -141,7 +144,7 @@ describe('home screen for an anonymous user', () => {
       home()
         .findAll('.station-item__grade')
         .map((grade) => grade.text()),
-    ).toEqual(seeded.map(() => '金卡'))
+    ).toEqual(names.map(() => '金卡'))
 
     expect(home().findAll('.home__banner')).toHaveLength(3)
     expect(home().find('.home__banner').attributes('src')).toMatch(new RegExp(`^${config.aliUrl}banner/`))
@@ -188,7 +191,7 @@ describe('home screen for an anonymous user', () => {
     await switchTab(PROFILE)
     await switchTab(HOME)
     await settle()
-    expect(home().findAll('.station-item')).toHaveLength(sandbox.world.state.stations.length)
+    expect(home().findAll('.home__page')).toHaveLength(sandbox.world.state.stations.length)
     expect(home().findAll('.home-news__item')).toHaveLength(4)
   })
 

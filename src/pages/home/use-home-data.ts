@@ -1,10 +1,11 @@
-import { ref, shallowRef } from 'vue'
+import { reactive, ref, shallowRef } from 'vue'
 import { config } from '@/app/config'
 import { getMembershipCode, isLoggedIn } from '@/app/session'
 import { bannerListReq, fetchNewsList, recommendChargingStation } from '@/common/api/charging'
 import type { AdvertRecord, NewsItem } from '@/common/api/types'
 import { log } from '@/utils/logger'
 import { registerDevice } from './device-registration'
+import { takePrefetched } from './home-prefetch'
 import {
   ADVERT_TYPE,
   BANNER_TYPE,
@@ -27,6 +28,8 @@ export function useHomeData() {
   const news = shallowRef<NewsItem[]>([])
   const isEarlyBird = ref(getMembershipCode())
   const showLogin = ref(true)
+  /** Sections whose first reply (or failure) has not come yet: they keep their place, so nothing below jumps. */
+  const pending = reactive({ stations: true, banners: true, news: true })
 
   const latest = { stations: 0, banners: 0, advert: 0, news: 0 }
 
@@ -35,8 +38,12 @@ export function useHomeData() {
     ask().then(
       (reply) => {
         if (ticket === latest[section]) take(reply)
+        if (section in pending) pending[section as keyof typeof pending] = false
       },
-      (failure: unknown) => log('pages/home/use-home-data:39', `${section} 加载失败`, failure),
+      (failure: unknown) => {
+        if (section in pending) pending[section as keyof typeof pending] = false
+        log('pages/home/use-home-data:load', `${section} 加载失败`, failure)
+      },
     )
   }
 
@@ -48,26 +55,30 @@ export function useHomeData() {
   /** Everything the screen does each time it shows, in order, without waiting between the steps. */
   function refresh(deviceModel: string): void {
     isEarlyBird.value = getMembershipCode()
-    load('stations', recommendChargingStation, (reply) => {
-      stations.value = toHomeStations(reply.data?.list, config.aliUrl)
-    })
+    load(
+      'stations',
+      () => takePrefetched('stations') ?? recommendChargingStation(),
+      (reply) => {
+        stations.value = toHomeStations(reply.data?.list, config.aliUrl)
+      },
+    )
     load(
       'banners',
-      () => bannerListReq({ type: BANNER_TYPE }),
+      () => takePrefetched('banners') ?? bannerListReq({ type: BANNER_TYPE }),
       (reply) => {
         banners.value = toAdverts(reply.data, config.aliUrl)
       },
     )
     load(
       'advert',
-      () => bannerListReq({ type: ADVERT_TYPE }),
+      () => takePrefetched('advert') ?? bannerListReq({ type: ADVERT_TYPE }),
       (reply) => {
         advert.value = toAdverts(reply.data, config.aliUrl)[0]
       },
     )
     load(
       'news',
-      () => fetchNewsList<NewsItem>({ pageNum: 1, pageSize: NEWS_PAGE_SIZE }),
+      () => takePrefetched('news') ?? fetchNewsList<NewsItem>({ pageNum: 1, pageSize: NEWS_PAGE_SIZE }),
       (reply) => {
         news.value = toNews(reply.data?.list)
       },
@@ -76,5 +87,15 @@ export function useHomeData() {
     updateLoginPrompt()
   }
 
-  return { stations, banners, advert, news, isEarlyBird, showLogin, refresh, updateLoginPrompt }
+  return {
+    stations,
+    banners,
+    advert,
+    news,
+    isEarlyBird,
+    showLogin,
+    pending,
+    refresh,
+    updateLoginPrompt,
+  }
 }

@@ -138,9 +138,9 @@ describe('login page', () => {
     await type('请输入手机号', '13800138000')
     sandbox.world.armFault('/info/send', { code: 1, msg: '验证码发送过于频繁，请稍后再试', times: 1 })
     await tap('获取验证码')
-    expect(toasts()).toEqual([])
+    expect(toasts()).toEqual(['验证码发送过于频繁，请稍后再试'])
     await tap('获取验证码')
-    expect(toasts()).toEqual(['验证码已发送'])
+    expect(toasts()).toEqual(['验证码发送过于频繁，请稍后再试', '验证码已发送'])
     expect(calls('/info/send')).toHaveLength(2)
     expect(submit('60s后重新获取')).toBeDefined()
 
@@ -190,7 +190,7 @@ describe('login page', () => {
     expect(stackPaths()).toEqual([HOME])
   })
 
-  it('stays silent and stores nothing when the service refuses the login', async () => {
+  it('tells why the service refused the login, stores nothing and leaves the form ready to try again', async () => {
     await open(LOGIN)
     await tap('切换账号密码登录')
     await type('请输入手机号', '13800138002')
@@ -198,8 +198,27 @@ describe('login page', () => {
     await top().find('[role="checkbox"]').trigger('click')
     await tap('确认登录')
     expect(calls('/info/login')).toHaveLength(1)
-    expect(toasts()).toEqual([])
+    expect(toasts()).toEqual(['账号或密码错误'])
     expect(getSession()).toEqual({})
+    expect(stackPaths()).toEqual([HOME, LOGIN])
+
+    await type('请输入密码', '123456')
+    await tap('确认登录')
+    expect(getSession()).toMatchObject({ mobile: '13800138002' })
+    expect(stackPaths()).toEqual([HOME])
+  })
+
+  it.each([
+    { $name: 'HTTP 500', fault: { status: 500 }, message: '数据请求失败' },
+    { $name: 'a wrong code', fault: { code: 1, msg: '验证码错误或已失效' }, message: '验证码错误或已失效' },
+  ])('an SMS login answered with $name shows "$message"', async ({ fault, message }) => {
+    await open(LOGIN)
+    await type('请输入手机号', '13800138000')
+    await type('请输入验证码', '9999')
+    await top().find('[role="checkbox"]').trigger('click')
+    sandbox.world.armFault('/info/login', { ...fault, times: 1 })
+    await tap('确认登录')
+    expect(toasts()).toEqual([message])
     expect(stackPaths()).toEqual([HOME, LOGIN])
   })
 

@@ -1,4 +1,5 @@
-import { getCurrentPages, navigateBack, switchTab } from '@/app/navigation'
+import { getCurrentPages, navigateBack, navigateTo, switchTab } from '@/app/navigation'
+import { takeLoginTarget } from '@/app/login-entry'
 import { HOME_PAGE } from '@/app/routes'
 import { setSession } from '@/app/session'
 import { showMessage } from '@/app/show-message'
@@ -6,38 +7,61 @@ import { loginLog } from '@/common/api/charging'
 import type { SessionRecord } from '@/common/api/types'
 import { log } from '@/utils/logger'
 
+/** The pages a login walks through; leaving the login goes back below the lowest of them. */
+export const LOGIN_FLOW_PAGES: readonly string[] = ['/pages/login/login', '/pages/login/bindPhone']
+
 /**
  * Stores a login reply's record as the session, with `mobile` set to the number the person logged in
  * with, and reports the login in the background. False when the reply carries no session to store.
  */
 export function saveLoginSession(data: unknown, mobile: string): boolean {
   if (data === null || typeof data !== 'object' || Array.isArray(data)) {
-    log('pages/login/login-session:15', '登录返回无会话')
+    log('pages/login/login-session:saveLoginSession', '登录返回无会话')
     showMessage()
     return false
   }
   setSession({ ...(data as SessionRecord), mobile })
   loginLog({ phone: mobile, source: 2 }).catch((failure: unknown) =>
-    log('pages/login/login-session:21', failure),
+    log('pages/login/login-session:saveLoginSession', 'loginLog', failure),
   )
   return true
 }
 
-/** A refusal of the service (code 1): the screens leave the page as it is and say nothing. */
+/** A refusal of the service (code 1). */
 export function isRefusal(failure: unknown): boolean {
   return (failure as { code?: unknown } | null)?.code === 1
 }
 
-/** A failed request: a refusal stays silent; no answer or an HTTP error shows "数据请求失败". */
-export function reportFailure(position: string, failure: unknown): void {
-  log(position, failure)
-  if (!isRefusal(failure)) showMessage()
+/** The service's reason in a failure, or '' when it gave none (no answer, an HTTP error). */
+export function refusalMessage(failure: unknown): string {
+  const msg = (failure as { msg?: unknown } | null)?.msg
+  return typeof msg === 'string' ? msg.trim() : ''
 }
 
 /**
- * Leaves the login pages: `delta` pages back to where the login began. A login page opened as the first
- * page has nothing below it, and then the home tab takes its place.
+ * A failed request of the person's own action: the service's reason when it gave one ("验证码错误或已失效"),
+ * "数据请求失败" when no usable answer came. The form stays as it was, ready for another try.
  */
-export function leaveLoginPages(delta: number): void {
-  void (getCurrentPages().length > delta ? navigateBack(delta) : switchTab(HOME_PAGE))
+export function reportFailure(tag: string, failure: unknown): void {
+  log(tag, isRefusal(failure) ? 'refused' : 'failed', failure)
+  showMessage(refusalMessage(failure) || undefined)
+}
+
+/**
+ * Leaves the login after a successful login: back below the lowest login page on the stack (to the page
+ * the login began from), or to the home tab when nothing is below; then the page the guard had refused
+ * opens, if the login began there.
+ */
+export function leaveLoginPages(): void {
+  const pages = getCurrentPages()
+  const first = pages.findIndex((page) => LOGIN_FLOW_PAGES.includes(page.route.path))
+  const delta = first < 0 ? 1 : pages.length - first
+  void (pages.length > delta ? navigateBack(delta) : switchTab(HOME_PAGE))
+  openLoginTarget()
+}
+
+/** Opens the page the guard refused before the login, if there is one. */
+export function openLoginTarget(): void {
+  const target = takeLoginTarget()
+  if (target) void navigateTo(target.path, target.query)
 }

@@ -64,11 +64,12 @@ describe('useProfile', () => {
     expect(profile.bannerList.value[0]?.picUrl).toBe(`${config.aliUrl}banner/profile-1.svg`)
 
     const session = getSession()
-    // Replaced whole: the record's fields, the reply's token, nothing of the login record beyond them.
+    // Replaced whole: the record's fields, the reply's token and this device's push id, nothing else of the
+    // login record (a dropped cid would register the device again at every return to home).
     expect(session).toMatchObject({ token: login.token, personCode: login.personCode, mobile: '13800138001' })
     expect(session.isEarlyBird).toBe(7)
     expect(session.stale).toBeUndefined()
-    expect(session.cid).toBeUndefined()
+    expect(session.cid).toBe('cid-1')
     expect(readKey('integral')).toBe(profile.userInfo.value.integral)
   })
 

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { config } from '@/app/config'
-import { getToken, setSession, STORAGE_KEYS, writeKey } from '@/app/session'
+import { getSession, getToken, setSession, STORAGE_KEYS, writeKey } from '@/app/session'
 import { bannerListReq } from '@/common/api/charging'
 import type { AdvertRecord, SessionRecord, UserRecord, VehicleRecord } from '@/common/api/types'
 import { myCarListReq, queryDetailReq } from '@/common/api/user'
@@ -69,8 +69,11 @@ export function useProfile() {
       if (typeof record.mobile !== 'string' || record.mobile === '')
         throw new Error('user record without mobile')
       mobile.value = maskPhone(record.mobile)
-      // The reply carries the session token beside `data`; a reply without one keeps the token in use.
-      const session: SessionRecord = { ...record, token: reply.token || token }
+      // The reply carries the session token beside `data`; a reply without one keeps the token in use. This
+      // device's push id belongs to the session, not to the user record: it stays, so that the home tab does
+      // not register the device again at every return.
+      const cid = getSession().cid
+      const session: SessionRecord = { ...record, token: reply.token || token, ...(cid ? { cid } : {}) }
       userInfo.value = session
       setSession(session)
       isShowImg.value = Number(record.isEarlyBird ?? 0) !== 0

@@ -1,0 +1,134 @@
+import { ref, shallowRef } from 'vue'
+import { showMessage } from '@/app/show-message'
+import { REQUEST_TIMEOUT_MS } from '@/common/api/request'
+import { isSignReq, signInReq, signPanelReq, signReward } from '@/common/api/user'
+import type { SignPanelRecord, SignRewardRule } from '@/common/api/types'
+import {
+  buildCalendar,
+  markSignedDays,
+  serviceToday,
+  shiftMonth,
+  shiftYear,
+  type CalendarCell,
+  type CalendarDay,
+  type YearMonth,
+} from '@/membership/calendar'
+import { refusalMessage } from '@/membership/refusal'
+import { createTapGuard } from '@/membership/tap-guard'
+import { log } from '@/utils/logger'
+
+const TAG = 'pages/home/components/check/use-sign-in'
+
+/**
+ * The sign-in screen: today's sign state, the shown month's grid and figures, the run rules and the sign-in
+ * itself. Only the reply for the month now shown reaches the grid and the figures.
+ */
+export function useSignIn(now: () => number = Date.now) {
+  const canSign = ref(false)
+  const signed = ref(false)
+  /** The reference date, fixed when the sign state arrives; the calendar waits for it. */
+  const today = ref<CalendarDay>()
+  const shown = ref<YearMonth>({ year: 0, month: 0 })
+  const cells = shallowRef<CalendarCell[]>([])
+  const panel = ref<SignPanelRecord>({})
+  const rules = shallowRef<SignRewardRule[]>([])
+  const guard = createTapGuard(REQUEST_TIMEOUT_MS)
+  let panelTicket = 0
+
+  async function rebuild(): Promise<void> {
+    if (!today.value) return
+    const month = { ...shown.value }
+    const built = buildCalendar(month, today.value, canSign.value)
+    cells.value = built
+    const ticket = ++panelTicket
+    try {
+      const reply = await signPanelReq(month)
+      // The user has moved on (or signed in) since: this reply belongs to a grid no longer shown.
+      if (ticket !== panelTicket) return
+      const data = reply.data && typeof reply.data === 'object' ? reply.data : {}
+      panel.value = data
+      if (Array.isArray(data.signDayList) && data.signDayList.length > 0) {
+        cells.value = markSignedDays(built, data.signDayList)
+      }
+    } catch (failure) {
+      log(`${TAG}:rebuild`, '签到面板获取失败', failure)
+    }
+  }
+
+  async function loadState(): Promise<void> {
+    canSign.value = false
+    signed.value = false
+    try {
+      const reply = await isSignReq()
+      const isSigned =
+        reply.data !== null && reply.data !== undefined && reply.data !== false && reply.data !== ''
+      signed.value = isSigned
+      canSign.value = !isSigned
+      const day = serviceToday(now())
+      today.value = day
+      shown.value = { year: day.year, month: day.month }
+      void rebuild()
+    } catch (failure) {
+      log(`${TAG}:loadState`, '签到状态获取失败', failure)
+    }
+  }
+
+  async function loadRules(): Promise<void> {
+    try {
+      const reply = await signReward()
+      rules.value = Array.isArray(reply.data) ? reply.data : []
+    } catch (failure) {
+      log(`${TAG}:loadRules`, '签到规则获取失败', failure)
+    }
+  }
+
+  function load(): void {
+    void loadState()
+    void loadRules()
+  }
+
+  function move(next: YearMonth): void {
+    if (!today.value) return
+    shown.value = next
+    void rebuild()
+  }
+
+  const previousYear = () => move(shiftYear(shown.value, -1))
+  const nextYear = () => move(shiftYear(shown.value, 1))
+  const previousMonth = () => move(shiftMonth(shown.value, -1))
+  const nextMonth = () => move(shiftMonth(shown.value, 1))
+
+  /** "立即签到": one request however often it is tapped while it is on its way. */
+  function signIn(): void {
+    if (!canSign.value) return
+    guard.run(async () => {
+      try {
+        await signInReq()
+        showMessage('签到成功')
+        signed.value = true
+        canSign.value = false
+        void rebuild()
+      } catch (failure) {
+        log(`${TAG}:signIn`, '签到失败', failure)
+        const reason = refusalMessage(failure)
+        if (reason) showMessage(reason)
+      }
+    })
+  }
+
+  return {
+    canSign,
+    signed,
+    today,
+    shown,
+    cells,
+    panel,
+    rules,
+    load,
+    signIn,
+    previousYear,
+    nextYear,
+    previousMonth,
+    nextMonth,
+  }
+}

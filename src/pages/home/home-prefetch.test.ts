@@ -1,0 +1,40 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const api = vi.hoisted(() => ({
+  recommendChargingStation: vi.fn(() => Promise.resolve({ code: 0, msg: '', data: { list: [] } })),
+  bannerListReq: vi.fn(() => Promise.resolve({ code: 0, msg: '', data: [] })),
+  fetchNewsList: vi.fn(() => Promise.resolve({ code: 0, msg: '', data: { list: [] } })),
+}))
+vi.mock('@/common/api/charging', () => api)
+
+const { prefetchHomeData, takePrefetched } = await import('./home-prefetch')
+
+beforeEach(() => vi.clearAllMocks())
+
+describe('home prefetch', () => {
+  it('asks the four sections once and hands each request over once', () => {
+    prefetchHomeData(1_000)
+    expect(api.recommendChargingStation).toHaveBeenCalledTimes(1)
+    expect(api.bannerListReq).toHaveBeenCalledTimes(2)
+    expect(api.fetchNewsList).toHaveBeenCalledTimes(1)
+    expect(takePrefetched('stations', 2_000)).toBeInstanceOf(Promise)
+    expect(takePrefetched('stations', 2_000)).toBeUndefined()
+    expect(takePrefetched('news', 2_000)).toBeInstanceOf(Promise)
+  })
+
+  it('asks nothing twice while requests are on their way, and hands nothing over once they are stale', () => {
+    prefetchHomeData(100_000)
+    prefetchHomeData(101_000)
+    expect(api.recommendChargingStation).toHaveBeenCalledTimes(1)
+    expect(takePrefetched('banners', 117_000)).toBeUndefined()
+    prefetchHomeData(1_000)
+    expect(takePrefetched('banners', 16_001)).toBeUndefined()
+    expect(takePrefetched('advert', 2_000)).toBeUndefined()
+  })
+
+  it('keeps a failed request from being reported as unhandled', async () => {
+    api.fetchNewsList.mockImplementationOnce(() => Promise.reject(new Error('offline')))
+    prefetchHomeData(1_000)
+    await expect(takePrefetched('news', 1_500)).rejects.toThrow('offline')
+  })
+})
