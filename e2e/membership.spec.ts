@@ -364,7 +364,12 @@ test('on 发现 a product is exchanged once, the points are debited and the reco
   await expect(pageOf(page, SHOP).locator('.product').first()).toBeVisible()
 })
 
-test('a product body is shown without its scripts, handlers and script links', async ({ page }) => {
+test('a product body is shown without its scripts, handlers and script links', async ({
+  page,
+  securityPolicy,
+}) => {
+  // The browser reports the body's blocked onerror as the sanitiser parses it; nothing of it runs.
+  securityPolicy.allow(/inline event handler|script-src-attr/)
   await page.goto(`/#${GOODS}?productId=G2002`)
   const goods = pageOf(page, GOODS)
   const body = goods.locator('.rich-text')
@@ -440,16 +445,15 @@ test('a campaign page opens the screens it asks for above it, back returns to it
   await expect(pageOf(page, DISCOVER)).toBeVisible()
 })
 
-test('a banner on a foreign origin opens its page without the session', async ({ page }) => {
+test('a banner on a foreign origin never receives the session', async ({ page, securityPolicy }) => {
+  // Frames and connections go only to the service's own origins: the foreign page is refused by the
+  // Content-Security-Policy, and the activity screen says it cannot be opened.
+  securityPolicy.allow(/promo\.example\.net/)
   const foreign = 'https://promo.example.net/winter'
-  let requested = ''
-  await page.route(
-    (url) => url.hostname === 'promo.example.net',
-    async (route) => {
-      requested = route.request().url()
-      await route.fulfill({ contentType: 'text/html', body: '<h1>冬季活动</h1>' })
-    },
-  )
+  const requested: string[] = []
+  page.on('request', (request) => {
+    if (new URL(request.url()).hostname === 'promo.example.net') requested.push(request.url())
+  })
   await page.route('**/openApi/noLogin/bannerList?type=3', (route) =>
     route.fulfill({
       json: {
@@ -461,8 +465,10 @@ test('a banner on a foreign origin opens its page without the session', async ({
   )
   await page.goto(`/#${PROFILE}`)
   await pageOf(page, PROFILE).getByRole('button', { name: '合作活动' }).click()
-  const frame = pageOf(page, ACTIVITY).locator('iframe')
-  await expect(frame).toHaveAttribute('src', foreign)
-  await expect.poll(() => requested).toBe(foreign)
-  expect(requested).not.toContain(session.token)
+  await expect(pageOf(page, ACTIVITY)).toBeVisible()
+  const address = await page.evaluate(() => decodeURIComponent(decodeURI(location.hash)))
+  expect(address).toContain(foreign)
+  expect(address).not.toContain('data=')
+  expect(address).not.toContain(session.token)
+  expect(requested.filter((url) => url.includes(session.token) || url.includes('data='))).toEqual([])
 })

@@ -38,7 +38,20 @@ export function contentSecurityPolicy(env: Env, options: PolicyOptions = {}): st
   const at = (name: string): string => originOf(env[name] || site)
   const service = [at('VITE_BASE_URL'), at('VITE_UPLOAD_URL'), originOf(site)]
   const store = at('VITE_ALI_URL')
-  const web = [originOf(site), at('VITE_H5_URL'), at('VITE_SERVICE_CHAT_URL'), at('VITE_PARKING_URL')]
+  // The service's web pages, and the campaign origins a setting adds: the web view frames them and first
+  // asks whether they answer (a fetch), so they are frame and connection sources both.
+  const added = (env.VITE_WEB_ORIGINS ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '')
+    .map((origin) => originOf(origin))
+  const web = [
+    originOf(site),
+    at('VITE_H5_URL'),
+    at('VITE_SERVICE_CHAT_URL'),
+    at('VITE_PARKING_URL'),
+    ...added,
+  ]
   const directives: [string, string][] = [
     ['default-src', "'self'"],
     // The scanner's decoder compiles its wasm; nothing else is evaluated.
@@ -48,7 +61,7 @@ export function contentSecurityPolicy(env: Env, options: PolicyOptions = {}): st
     ['img-src', sources("'self'", 'data:', 'blob:', store, ...service, at('VITE_TILE_URL'))],
     ['media-src', sources("'self'", 'blob:', store, ...service)],
     ['font-src', "'self' data:"],
-    ['connect-src', sources("'self'", ...service, store, ...(options.extraConnect ?? []))],
+    ['connect-src', sources("'self'", ...service, store, ...web, ...(options.extraConnect ?? []))],
     ['frame-src', sources("'self'", ...web)],
     ['worker-src', "'self'"],
     ['manifest-src', "'self'"],
