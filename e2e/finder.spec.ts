@@ -306,6 +306,12 @@ test('the star on the station page and on the home cards keeps the station', asy
     .catch(() => undefined)
   await expect(home.locator('.station-item').first().getByRole('button', { name: '取消收藏' })).toBeVisible()
   await shoot(page, 'home-entry')
+  // The star on a card toggles the station and leaves the driver on the home tab.
+  await home.locator('.station-item').first().getByRole('button', { name: '取消收藏' }).click()
+  await expect(
+    home.locator('.station-item').first().getByRole('button', { name: '收藏', exact: true }),
+  ).toBeVisible()
+  await expect(pageOf(page, '/pages/home/station')).toHaveCount(0)
   await home.getByRole('button', { name: '搜索电站名称或地址' }).click()
   await expect(pageOf(page, SEARCH).getByPlaceholder('请输入电站名')).toBeVisible()
 })
