@@ -1,5 +1,6 @@
-import { mkdirSync } from 'node:fs'
-import type { APIRequestContext, Page } from '@playwright/test'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import QRCode from 'qrcode'
 
 /** The session record the app keeps under `userInfo`. */
 export type Session = Record<string, unknown> & { token: string; mobile: string }
@@ -53,7 +54,10 @@ interface SandboxPile {
 
 export interface SandboxOrder {
   orderId: string
+  accountId: number
   phase: string
+  paidAt: number | null
+  finishReason: number | null
   orderState: number
   payType: number
   payWay: number
@@ -65,6 +69,7 @@ export interface SandboxOrder {
 }
 
 export interface SandboxState {
+  accounts: { id: number; mobile: string; balanceFen: number }[]
   stations: { stationId: string; rank: number; stationName: string }[]
   piles: SandboxPile[]
   orders: SandboxOrder[]
@@ -128,7 +133,7 @@ export async function sandboxOrders(request: APIRequestContext): Promise<Sandbox
   return (await sandboxState(request)).orders
 }
 
-const SCREENSHOT_DIR = 'screenshots/charging'
+const SCREENSHOT_DIR = process.env.SHOTS_DIR ?? 'screenshots/charging'
 
 /** A screenshot of the phone screen, kept for a person to look at. */
 export async function keepScreenshot(page: Page, name: string): Promise<void> {
@@ -143,4 +148,134 @@ export async function keepScreenshot(page: Page, name: string): Promise<void> {
 /** The page instance of a route in the app's page stack. */
 export function pageOf(page: Page, route: string) {
   return page.locator(`[data-page="${route}"]`)
+}
+
+export const TERMINAL = '/pages/home/terminal'
+export const PROGRESS = '/pages/home/progress'
+export const DETAILS = '/pages/profile/components/order/details/details'
+export const ORDERS = '/pages/profile/components/order/order'
+
+/** Opens the terminal screen as the scanner does, with the gun preselected, on the page's fake clock. */
+export async function openTerminal(page: Page, session: Session, gun: PluggedGun): Promise<Locator> {
+  await useSession(page, session)
+  await page.clock.install()
+  await page.goto(`/#${TERMINAL}?equipmentId=${gun.equipmentId}&gunNumber=${gun.gunNumber}&fromScan=true`)
+  const terminal = pageOf(page, TERMINAL)
+  await expect(terminal.getByRole('button', { name: /（已插枪）/, pressed: true })).toBeVisible()
+  await expect(terminal.getByRole('status').filter({ hasText: '设备终端准备就绪' })).toBeVisible()
+  return terminal
+}
+
+/** "开始充电" and "确定" in its confirmation. */
+export async function confirmStart(page: Page, gun: PluggedGun): Promise<void> {
+  const terminal = pageOf(page, TERMINAL)
+  await terminal.getByRole('button', { name: '开始充电' }).click()
+  const number = gun.equipmentId.slice(-3)
+  await expect(page.getByText(`确认使用${number}号直流充电桩A枪给您的爱车充电？`)).toBeVisible()
+  await expect(page.getByText('*电车需要在熄火的状态下进行充电，建议充电前请先熄火！')).toBeVisible()
+  await page.getByRole('dialog').filter({ hasText: '确认使用' }).getByRole('button', { name: '确定' }).click()
+}
+
+/** Resolves when the app has had the service's answer to `path`; to be started before the tap that sends it. */
+export function answerOf(page: Page, path: string): Promise<unknown> {
+  return page.waitForResponse((response) => response.url().includes(path), { timeout: 30_000 })
+}
+
+/** The terminal confirms the start a few seconds of service time after the command. */
+export async function letTerminalStart(request: APIRequestContext, command: Promise<unknown>): Promise<void> {
+  await command
+  await advanceClock(request, 5000)
+}
+
+/** The `orderId` key of the app's store (JSON text), or null when it is absent. */
+export function storedOrderId(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const text = window.localStorage.getItem('orderId')
+    return text === null ? null : (JSON.parse(text) as string)
+  })
+}
+
+/** The newest order of the sandbox. */
+export async function latestOrder(request: APIRequestContext): Promise<SandboxOrder> {
+  const order = (await sandboxOrders(request)).at(-1)
+  if (!order) throw new Error('no order')
+  return order
+}
+
+/** Runs the page's fake clock a step at a time until `target` shows (replies come on the real clock). */
+export async function tickUntil(page: Page, target: Locator, stepMs = 1000, maxSteps = 90): Promise<void> {
+  for (let step = 0; step < maxSteps; step += 1) {
+    if (await target.isVisible()) return
+    await page.clock.runFor(stepMs)
+    await page.waitForTimeout(30)
+  }
+  await expect(target).toBeVisible()
+}
+
+const RUNNING_PHASES = ['starting', 'charging', 'stopping', 'settling']
+
+/**
+ * The app and the service agree on the account's charging order: a session that runs is the one the
+ * phone stores under `orderId`, a stored id names an order of the account, and no paid prepayment was
+ * dropped without its refund.
+ */
+export async function expectAgreement(
+  page: Page,
+  request: APIRequestContext,
+  mobile = TEST_MOBILE,
+): Promise<void> {
+  const state = await sandboxState(request)
+  const account = state.accounts.find((item) => item.mobile === mobile)
+  const orders = state.orders.filter((order) => order.accountId === account?.id)
+  const stored = await storedOrderId(page)
+  const running = orders.filter((order) => RUNNING_PHASES.includes(order.phase))
+  expect(running.length).toBeLessThanOrEqual(1)
+  if (running[0]) expect(stored).toBe(running[0].orderId)
+  if (stored) expect(orders.map((order) => order.orderId)).toContain(stored)
+  for (const order of orders.filter((item) => item.payType === 1 && item.paidAt !== null)) {
+    if (order.phase === 'cancelled') expect(order.backFen).toBe(order.prestoreFen)
+  }
+}
+
+/** Starts a balance session through the service on the plugged gun and lets it charge for a while. */
+export async function startRunningOrder(request: APIRequestContext, session: Session): Promise<string> {
+  const gun = await pluggedGun(request)
+  const created = await callService<{ data: { orderId: string } }>(request, session, '/order/createOrder', {
+    payType: 2,
+    stationId: gun.stationId,
+    equipmentId: gun.equipmentId,
+    connectorId: gun.connectorId,
+    phone: session.mobile,
+    resource: 2,
+  })
+  const orderId = created.data.data.orderId
+  await callService(request, session, `/order/startCharge?orderId=${orderId}`)
+  await advanceClock(request, 5000)
+  await advanceClock(request, 20 * 60_000)
+  return orderId
+}
+
+const CLIP_WIDTH = 640
+const CLIP_HEIGHT = 480
+
+/** A YUV4MPEG2 clip showing the QR code of `text`: what Chromium's fake camera plays in a loop. */
+export function writeQrClip(path: string, text: string): void {
+  const luma = Buffer.alloc(CLIP_WIDTH * CLIP_HEIGHT, 235)
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
+  const scale = Math.floor((CLIP_HEIGHT * 0.8) / (modules.size + 8))
+  const left = Math.floor((CLIP_WIDTH - (modules.size + 8) * scale) / 2)
+  const top = Math.floor((CLIP_HEIGHT - (modules.size + 8) * scale) / 2)
+  for (let row = 0; row < modules.size; row += 1) {
+    for (let col = 0; col < modules.size; col += 1) {
+      if (!modules.get(row, col)) continue
+      for (let y = 0; y < scale; y += 1) {
+        const at = (top + (row + 4) * scale + y) * CLIP_WIDTH + left + (col + 4) * scale
+        luma.fill(16, at, at + scale)
+      }
+    }
+  }
+  const chroma = Buffer.alloc((CLIP_WIDTH / 2) * (CLIP_HEIGHT / 2) * 2, 128)
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma])
+  const header = Buffer.from(`YUV4MPEG2 W${CLIP_WIDTH} H${CLIP_HEIGHT} F10:1 Ip A1:1 C420jpeg\n`)
+  writeFileSync(path, Buffer.concat([header, frame, frame, frame, frame, frame]))
 }

@@ -1,23 +1,27 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures'
 import {
   advanceClock,
+  answerOf,
   armFault,
   callService,
+  confirmStart as confirmStartOf,
+  DETAILS,
   keepScreenshot,
+  latestOrder,
+  letTerminalStart,
   loginAs,
+  openTerminal as openTerminalOf,
+  ORDERS,
   pageOf,
   pluggedGun,
+  PROGRESS,
   sandboxOrders,
-  useSession,
+  storedOrderId,
+  TERMINAL,
   type PluggedGun,
   type SandboxOrder,
   type Session,
 } from './charging-helpers'
-
-const TERMINAL = '/pages/home/terminal'
-const PROGRESS = '/pages/home/progress'
-const DETAILS = '/pages/profile/components/order/details/details'
-const ORDERS = '/pages/profile/components/order/order'
 
 let session: Session
 let gun: PluggedGun
@@ -28,36 +32,8 @@ test.beforeEach(async ({ request }) => {
   gun = await pluggedGun(request)
 })
 
-/** Opens the terminal screen as the scanner does, with the gun preselected. */
-async function openTerminal(page: Page): Promise<ReturnType<typeof pageOf>> {
-  await useSession(page, session)
-  await page.clock.install()
-  await page.goto(`/#${TERMINAL}?equipmentId=${gun.equipmentId}&gunNumber=${gun.gunNumber}&fromScan=true`)
-  const terminal = pageOf(page, TERMINAL)
-  await expect(terminal.getByRole('button', { name: /（已插枪）/, pressed: true })).toBeVisible()
-  await expect(terminal.getByRole('status').filter({ hasText: '设备终端准备就绪' })).toBeVisible()
-  return terminal
-}
-
-async function confirmStart(page: Page): Promise<void> {
-  const terminal = pageOf(page, TERMINAL)
-  await terminal.getByRole('button', { name: '开始充电' }).click()
-  const number = gun.equipmentId.slice(-3)
-  await expect(page.getByText(`确认使用${number}号直流充电桩A枪给您的爱车充电？`)).toBeVisible()
-  await expect(page.getByText('*电车需要在熄火的状态下进行充电，建议充电前请先熄火！')).toBeVisible()
-  await page.getByRole('dialog').filter({ hasText: '确认使用' }).getByRole('button', { name: '确定' }).click()
-}
-
-/** Resolves when the app has had the service's answer to `path`; to be started before the tap that sends it. */
-function answerOf(page: Page, path: string): Promise<unknown> {
-  return page.waitForResponse((response) => response.url().includes(path), { timeout: 30_000 })
-}
-
-/** The terminal confirms the start a few seconds of service time after the command. */
-async function letTerminalStart(request: APIRequestContext, command: Promise<unknown>): Promise<void> {
-  await command
-  await advanceClock(request, 5000)
-}
+const openTerminal = (page: Page) => openTerminalOf(page, session, gun)
+const confirmStart = (page: Page) => confirmStartOf(page, gun)
 
 /** Starts a session paid from the balance or a coupon and waits for "充电中"; returns the progress screen. */
 async function startUnprepaidSession(
@@ -73,21 +49,6 @@ async function startUnprepaidSession(
   const progress = pageOf(page, PROGRESS)
   await expect(progress.getByRole('heading', { name: '充电中' })).toBeVisible({ timeout: 15_000 })
   return progress
-}
-
-async function latestOrder(request: APIRequestContext): Promise<SandboxOrder> {
-  const orders = await sandboxOrders(request)
-  const order = orders.at(-1)
-  if (!order) throw new Error('no order')
-  return order
-}
-
-/** The `orderId` key of the app's store (JSON text), or null when it is absent. */
-function storedOrderId(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    const text = window.localStorage.getItem('orderId')
-    return text === null ? null : (JSON.parse(text) as string)
-  })
 }
 
 const yuan = (fen: number) => String(Math.round(fen) / 100)
@@ -327,7 +288,7 @@ test('"取消" tapped while the start is still being checked starts nothing and 
 test.describe('a payment that does not go through', () => {
   for (const { provider, sheet, outcome, toast } of [
     { provider: '微信支付', sheet: '微信支付（沙箱）', outcome: /^取消$/, toast: '取消支付' },
-    { provider: '支付宝支付', sheet: '支付宝（沙箱）', outcome: /^支付失败$/, toast: '取消支付' },
+    { provider: '支付宝支付', sheet: '支付宝（沙箱）', outcome: /^支付失败$/, toast: '支付失败' },
     { provider: '银联', sheet: '云闪付（沙箱）', outcome: /^cancel/, toast: '取消支付' },
     { provider: '银联', sheet: '云闪付（沙箱）', outcome: /^fail/, toast: '支付失败' },
   ]) {
@@ -342,7 +303,7 @@ test.describe('a payment that does not go through', () => {
       await expect(sheetBox.getByText(sheet)).toBeVisible()
       expect(await storedOrderId(page)).not.toBeNull()
       await sheetBox.getByRole('button', { name: outcome }).click()
-      await expect(page.getByText(toast, { exact: true })).toBeVisible()
+      await expect(page.locator('.van-toast').getByText(toast, { exact: true })).toBeVisible()
       await expect.poll(async () => (await latestOrder(request)).phase).toBe('cancelled')
       expect(await storedOrderId(page)).toBeNull()
       await expect(pageOf(page, TERMINAL)).toBeVisible()

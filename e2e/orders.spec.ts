@@ -1,19 +1,18 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures'
 import {
-  advanceClock,
   armFault,
   callService,
+  DETAILS,
   keepScreenshot,
   loginAs,
+  ORDERS,
   pageOf,
-  pluggedGun,
+  PROGRESS,
+  startRunningOrder,
   useSession,
   type Session,
 } from './charging-helpers'
 
-const ORDERS = '/pages/profile/components/order/order'
-const PROGRESS = '/pages/home/progress'
-const DETAILS = '/pages/profile/components/order/details/details'
 const FRESH_MOBILE = '13912340001'
 
 test.beforeEach(async ({ request }) => {
@@ -38,24 +37,6 @@ async function addFinishedOrders(request: APIRequestContext, mobile: string, cou
   for (let i = 0; i < count; i += 1) {
     await request.post('/__sandbox/order', { data: { mobile, minutesAgo: 600 + i * 90, kwh: 10 + i } })
   }
-}
-
-/** A balance session started through the service, running on the plugged gun. */
-async function startRunningOrder(request: APIRequestContext, session: Session): Promise<string> {
-  const gun = await pluggedGun(request)
-  const created = await callService<{ data: { orderId: string } }>(request, session, '/order/createOrder', {
-    payType: 2,
-    stationId: gun.stationId,
-    equipmentId: gun.equipmentId,
-    connectorId: gun.connectorId,
-    phone: session.mobile,
-    resource: 2,
-  })
-  const orderId = created.data.data.orderId
-  await callService(request, session, `/order/startCharge?orderId=${orderId}`)
-  await advanceClock(request, 5000)
-  await advanceClock(request, 20 * 60_000)
-  return orderId
 }
 
 async function openOrders(page: Page, session: Session): Promise<ReturnType<typeof pageOf>> {

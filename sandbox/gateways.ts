@@ -120,6 +120,20 @@ export function registerGateways(app: Hono<SandboxEnv>): void {
     return c.json({ code: 0, msg: 'ok' })
   })
 
+  // What the provider's own screen shows: the amount of the prepared payment, found by its reference.
+  app.post('/paygate/amount', async (c) => {
+    const state = c.get('world').state
+    const fields = await readFields(c)
+    const provider = PROVIDERS[fields.text('provider', '支付渠道', 10)]
+    if (!provider) throw new ServiceError('支付渠道不正确')
+    const reference = fields.text('reference', '支付凭证', 4000)
+    const order = state.orders.find((o) => o.payReference === reference && o.payWay === provider)
+    const recharge = state.recharges.find((r) => r.payReference === reference && r.payWay === provider)
+    const fen = order ? order.prestoreFen : recharge?.amountFen
+    if (fen === undefined) throw new ServiceError('未找到对应的支付订单')
+    return c.json({ code: 0, msg: 'ok', data: { amount: (fen / 100).toFixed(2) } })
+  })
+
   app.get('/pushgate/cid', (c) => c.json({ cid: c.get('world').push.register() }))
 
   app.get('/pushgate/stream', (c) => {

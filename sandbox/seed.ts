@@ -1012,12 +1012,29 @@ const BRANDS: [string, string, [string, string[]][]][] = [
   ],
 ]
 
+/** The file of each brand's badge under public/static/brands/ (served as `brand/<file>` by the image store). */
+const BRAND_LOGOS: Record<string, string> = {
+  埃安: 'aian',
+  宝马: 'baoma',
+  比亚迪: 'biyadi',
+  大众: 'dazhong',
+  极氪: 'jike',
+  理想: 'lixiang',
+  零跑: 'lingpao',
+  蔚来: 'weilai',
+  问界: 'wenjie',
+  五菱: 'wuling',
+  小米: 'xiaomi',
+  小鹏: 'xiaopeng',
+  特斯拉: 'tesila',
+}
+
 function buildBrands(state: SandboxState): void {
-  BRANDS.forEach(([brandName, initial, series], index) => {
+  BRANDS.forEach(([brandName, initial, series]) => {
     const brand: CarBrand = {
       brandName,
       initial,
-      logo: `brand/${index + 1}.svg`,
+      logo: `brand/${BRAND_LOGOS[brandName] ?? 'default'}.svg`,
       series: series.map(([carSeries, models]) => ({
         carSeries,
         models: models.map((m) => `${brandName} ${m}`),
@@ -1240,5 +1257,31 @@ export function seedState(now: number, credentials: SeedCredentials = DEFAULT_CR
   for (const e of state.exchanges) e.createdAt = now - (e.productId === 'G1001' ? 12 : 40) * DAY
   buildEvents(state)
   buildFeedbackTopics(state)
+  buildInvoiceableOrders(state, now)
   return state
+}
+
+/** Orders of 13800138003 still to be invoiced: enough for three pages of the invoice list (20 a page). */
+export const INVOICE_PAGES_MOBILE = '13800138003'
+const INVOICE_PAGES_ORDERS = 45
+
+function buildInvoiceableOrders(state: SandboxState, now: number): void {
+  const account = state.accounts.find((a) => a.mobile === INVOICE_PAGES_MOBILE)
+  if (!account) return
+  for (let i = 0; i < INVOICE_PAGES_ORDERS; i++) {
+    const station = state.stations[i % state.stations.length]
+    const pile = state.piles.find((p) => p.stationId === station?.stationId)
+    const gun = pile?.guns[0]
+    if (!station || !pile || !gun) continue
+    settleFinishedOrderForSeed(state, {
+      account,
+      station,
+      pile,
+      gun,
+      payType: 2,
+      payWay: 1,
+      startedAt: now - (30 + i * 2) * DAY - ((i * 5) % 9) * 3600_000,
+      wh: (6 + ((i * 7) % 31)) * 1000 + ((i * 137) % 1000),
+    })
+  }
 }

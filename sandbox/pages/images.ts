@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import QRCode from 'qrcode'
 import type { SandboxState } from '../state.ts'
 import { escapeHtml } from './layout.ts'
@@ -128,13 +129,21 @@ function square(title: string, seed: string, size: number, label: string): strin
   )
 }
 
-function logo(name: string, seed: string): string {
-  const [a] = palette(seed)
-  return svg(
-    120,
-    120,
-    `<circle cx="60" cy="60" r="56" fill="#fff" stroke="${a}" stroke-width="6"/><text x="60" y="76" font-size="46" font-weight="700" text-anchor="middle" fill="${a}">${escapeHtml(name.slice(0, 1))}</text>`,
-  )
+const BRAND_LOGO_DIR = new URL('../../public/static/brands/', import.meta.url)
+const brandLogos = new Map<string, string | null>()
+
+/** A brand badge: the app's own drawing under public/static/brands/, read once. */
+function brandLogo(fileName: string): string | null {
+  if (!brandLogos.has(fileName)) {
+    let picture: string | null
+    try {
+      picture = readFileSync(new URL(fileName, BRAND_LOGO_DIR), 'utf8')
+    } catch {
+      picture = null
+    }
+    brandLogos.set(fileName, picture)
+  }
+  return brandLogos.get(fileName) ?? null
 }
 
 function avatar(seed: string): string {
@@ -204,10 +213,8 @@ export function renderStorePicture(state: SandboxState, path: string): string | 
       gradient('g', palette(path)),
     )
   }
-  m = /^brand\/(\d+)\.svg$/.exec(path)
-  if (m) {
-    const brand = state.brands.find((b) => b.logo === path)
-    return brand ? logo(brand.brandName, brand.brandName) : null
+  if (/^brand\/[a-z]+\.svg$/.test(path)) {
+    return state.brands.some((b) => b.logo === path) ? brandLogo(path.slice('brand/'.length)) : null
   }
   m = /^goods\/([A-Z0-9]+)\.svg$/.exec(path)
   if (m) {

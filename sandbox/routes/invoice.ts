@@ -8,7 +8,9 @@ import type { SandboxEnv } from '../world.ts'
 /** The service issues an applied invoice, and voids one asked to be voided, after this long. */
 export const INVOICE_PROCESS_MS = 60_000
 
-const MAILBOX = /^[A-Za-z0-9][A-Za-z0-9_-]+@[A-Za-z0-9]+\.[A-Za-z]{2,4}$/
+/** Addresses of the usual form: dotted local part, several domain labels, a top-level label of two or more letters. */
+const MAILBOX =
+  /^[A-Za-z0-9_%+-]+(?:\.[A-Za-z0-9_%+-]+)*@(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?\.)+[A-Za-z]{2,}$/
 const DUTY_PARAGRAPH = /^[0-9A-Z]{15,20}$/
 
 export function registerInvoiceRoutes(api: Hono<SandboxEnv>): void {

@@ -13,6 +13,7 @@ let entry: LoginEntry = () => undefined
 let running: Promise<void> | undefined
 /** The page the guard refused: it opens once a login of this flow succeeds. */
 let target: PageTarget | undefined
+const startListeners = new Set<() => void>()
 
 /** Registers the login flow. */
 export function setLoginEntry(next: LoginEntry): void {
@@ -26,6 +27,8 @@ export function setLoginEntry(next: LoginEntry): void {
  */
 export function startLogin(refused?: PageTarget): void {
   if (refused) target = refused
+  // Every start is told, also one that joins a running flow: its request will not answer either.
+  for (const listener of [...startListeners]) listener()
   if (running) return
   let result: Promise<void> | void
   try {
@@ -55,4 +58,15 @@ export function takeLoginTarget(): PageTarget | undefined {
 /** Forgets the page to open: the person left the login without logging in. */
 export function forgetLoginTarget(): void {
   target = undefined
+}
+
+/**
+ * Calls `listener` whenever the login flow starts: a request refused for the session never settles, so
+ * work that awaits one learns here that it will not. Returns the function that stops listening.
+ */
+export function onLoginStart(listener: () => void): () => void {
+  startListeners.add(listener)
+  return () => {
+    startListeners.delete(listener)
+  }
 }

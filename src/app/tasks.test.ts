@@ -5,6 +5,7 @@ import * as charging from '@/common/api/charging'
 import * as modal from '@/platform/modal'
 import * as operation from '@/utils/operation'
 import { setLogSink } from '@/utils/logger'
+import { startLogin } from './login-entry'
 import { RECHARGE_RESUME_TRIES, resumeRecharge, watchOrder } from './tasks'
 
 function settlement(orderState: number, finishReason: number, finishText: string) {
@@ -63,6 +64,54 @@ describe('order watcher', () => {
     await first
     expect(readText(STORAGE_KEYS.orderId)).toBe('O2')
     expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '第一单已结束' }))
+  })
+})
+
+describe('order watcher, one per order', () => {
+  beforeEach(() => {
+    setLogSink(() => undefined)
+    vi.spyOn(navigation, 'switchTab').mockResolvedValue(true)
+  })
+
+  it('watches an order once however often it is asked, and tells its end once', async () => {
+    const showModal = vi.spyOn(modal, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
+    let finish: (value: unknown) => void = () => undefined
+    const poll = vi
+      .spyOn(operation, 'pollChargingCompleteOperation')
+      .mockImplementation(() => new Promise((resolve) => (finish = resolve)) as never)
+    writeKey(STORAGE_KEYS.orderId, 'W1')
+    const first = watchOrder()
+    void watchOrder()
+    void watchOrder()
+    expect(poll).toHaveBeenCalledTimes(1)
+    finish(settlement(5, 2, '车辆已充满，充电自动结束'))
+    await first
+    expect(showModal).toHaveBeenCalledTimes(1)
+  })
+
+  it('leaves the driver on the bill of the order when its progress screen is in front', async () => {
+    vi.spyOn(modal, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
+    vi.spyOn(navigation, 'getCurrentPages').mockReturnValue([
+      { route: { path: '/pages/home/progress' }, query: { orderId: 'W2' } } as never,
+    ])
+    vi.spyOn(operation, 'pollChargingCompleteOperation').mockResolvedValue(
+      settlement(5, 5, '已在充电终端输入停机密码结束充电') as never,
+    )
+    writeKey(STORAGE_KEYS.orderId, 'W2')
+    await watchOrder()
+    expect(navigation.switchTab).not.toHaveBeenCalled()
+  })
+
+  it('a login in between hands the order to a new watcher', async () => {
+    const poll = vi
+      .spyOn(operation, 'pollChargingCompleteOperation')
+      .mockImplementation(() => new Promise(() => undefined) as never)
+    writeKey(STORAGE_KEYS.orderId, 'W3')
+    void watchOrder()
+    void watchOrder()
+    startLogin()
+    void watchOrder()
+    expect(poll).toHaveBeenCalledTimes(2)
   })
 })
 

@@ -1,6 +1,7 @@
 /** Background tasks of the application: the order watcher and the recharge resume. */
 import { on } from '@/app/events'
-import { switchTab } from '@/app/navigation'
+import { onLoginStart } from '@/app/login-entry'
+import { getCurrentPages, switchTab } from '@/app/navigation'
 import { readKey, readText, removeKey, STORAGE_KEYS, writeKey } from '@/app/session'
 import { getRechargePayResult } from '@/common/api/charging'
 import { HOME_PAGE } from '@/app/routes'
@@ -11,20 +12,39 @@ import { log } from '@/utils/logger'
 /** The finish reason that ends an order without telling the user. */
 export const SILENT_FINISH_REASON = 64
 
+/** The orders being watched, each with the ticket of its one live watcher. */
+const watched = new Map<string, number>()
+let tickets = 0
+
+// A request refused for the session never settles: after a login a new watcher takes over each order.
+onLoginStart(() => watched.clear())
+
+/** Whether the page in front is the progress screen of this order, which shows the end itself. */
+function isShowingBill(orderId: string): boolean {
+  const top = getCurrentPages().at(-1)
+  return top?.route.path === '/pages/home/progress' && top.query.orderId === orderId
+}
+
 /**
  * Watches the stored charging order until it is final, then removes its id (only while the store still
  * holds this order: a second session's id stays) and shows the finish text unless the reason is silent.
+ * One watcher per order: asking again for an order already watched changes nothing, so the end is told once.
  */
 export async function watchOrder(): Promise<void> {
   const orderId = readText(STORAGE_KEYS.orderId)
-  if (!orderId) return
+  if (!orderId || watched.has(orderId)) return
+  const ticket = ++tickets
+  watched.set(orderId, ticket)
   let reply
   try {
     reply = await pollChargingCompleteOperation(orderId)
   } catch (failure) {
     log('app/tasks:watchOrder', '被结算订单', failure)
+    if (watched.get(orderId) === ticket) watched.delete(orderId)
     return
   }
+  if (watched.get(orderId) !== ticket) return
+  watched.delete(orderId)
   if (readText(STORAGE_KEYS.orderId) === orderId) removeKey(STORAGE_KEYS.orderId)
   const record = reply.data.data
   if (Number(record.finishReason) === SILENT_FINISH_REASON) return
@@ -33,7 +53,8 @@ export async function watchOrder(): Promise<void> {
     content: String(record.finishText ?? ''),
     showCancel: false,
   })
-  if (confirm) switchTab(HOME_PAGE)
+  // A driver looking at this order's bill stays on it.
+  if (confirm && !isShowingBill(orderId)) void switchTab(HOME_PAGE)
 }
 
 /** A recharge still unconfirmed this long after the app first found it is given up. */

@@ -230,3 +230,128 @@ export function createScanner(options: ScannerOptions): CameraScanner {
     },
   }
 }
+
+/** Which camera a preview uses. */
+export type CameraFacing = 'back' | 'front'
+
+/** A picture the app holds on the phone: its local path and the file behind it. */
+export interface LocalPicture {
+  path: string
+  file: File
+}
+
+export interface CameraPreview {
+  /** Opens the camera facing `facing` in the video element; rejects with a `CameraFailure`. */
+  start(facing: CameraFacing): Promise<void>
+  /** The facing of the running (or last asked) camera. */
+  facing(): CameraFacing
+  /** A still of the current frame as a JPEG, kept as a local picture. */
+  takeStill(): Promise<LocalPicture>
+  /** Closes the camera; safe at any time, also while `start` is still waiting. */
+  stop(): void
+}
+
+const localPictures = new Map<string, File>()
+
+/** Keeps a picture under a local path (an object URL) for as long as the app runs. */
+export function keepLocalPicture(file: File): LocalPicture {
+  const path = URL.createObjectURL(file)
+  localPictures.set(path, file)
+  return { path, file }
+}
+
+/** The file behind a local path; rejects when the path no longer leads to a picture (after a reload). */
+export async function readLocalPicture(path: string): Promise<File> {
+  const kept = localPictures.get(path)
+  if (kept) return kept
+  if (!path.startsWith('blob:') && !path.startsWith('data:')) {
+    throw { errMsg: 'readFile:fail not a local picture' } satisfies PlatformFailure
+  }
+  try {
+    const response = await fetch(path)
+    const blob = await response.blob()
+    return new File([blob], 'licence.jpg', { type: blob.type || 'image/jpeg' })
+  } catch (error) {
+    throw { errMsg: `readFile:fail ${describeError(error)}` } satisfies PlatformFailure
+  }
+}
+
+const STILL_QUALITY = 0.9
+
+/** A live preview with still capture and a front/back switch. */
+export function createPreview(video: HTMLVideoElement): CameraPreview {
+  let stream: MediaStream | undefined
+  let wanted: CameraFacing = 'back'
+  let generation = 0
+
+  function closeStream(): void {
+    for (const item of stream?.getTracks() ?? []) item.stop()
+    stream = undefined
+    video.pause()
+    video.srcObject = null
+  }
+
+  async function start(facing: CameraFacing): Promise<void> {
+    wanted = facing
+    const ticket = ++generation
+    closeStream()
+    if (!navigator.mediaDevices?.getUserMedia)
+      throw cameraFailure('unsupported', 'no camera access in this browser')
+    let opened: MediaStream
+    try {
+      opened = await navigator.mediaDevices.getUserMedia({
+        audio: false,
+        video: {
+          facingMode: { ideal: facing === 'back' ? 'environment' : 'user' },
+          width: { ideal: 1920 },
+          height: { ideal: 1080 },
+        },
+      })
+    } catch (error) {
+      throw failureOfMediaError(error)
+    }
+    if (ticket !== generation) {
+      for (const item of opened.getTracks()) item.stop()
+      return
+    }
+    stream = opened
+    video.muted = true
+    video.playsInline = true
+    video.setAttribute('playsinline', '')
+    video.srcObject = opened
+    try {
+      await Promise.all([video.play(), waitForFirstFrame(video, FIRST_FRAME_TIMEOUT_MS)])
+    } catch (error) {
+      if (ticket !== generation) return
+      closeStream()
+      throw (error as CameraFailure)?.reason ? error : cameraFailure('failed', describeError(error))
+    }
+  }
+
+  async function takeStill(): Promise<LocalPicture> {
+    const width = video.videoWidth
+    const height = video.videoHeight
+    if (!stream || width === 0 || height === 0) throw cameraFailure('failed', 'no picture to take')
+    const canvas = document.createElement('canvas')
+    canvas.width = width
+    canvas.height = height
+    const context = canvas.getContext('2d')
+    if (!context) throw cameraFailure('failed', 'no canvas')
+    context.drawImage(video, 0, 0, width, height)
+    const blob = await new Promise<Blob | null>((resolve) =>
+      canvas.toBlob(resolve, 'image/jpeg', STILL_QUALITY),
+    )
+    if (!blob) throw cameraFailure('failed', 'still not encoded')
+    return keepLocalPicture(new File([blob], `photo-${Date.now()}.jpg`, { type: 'image/jpeg' }))
+  }
+
+  return {
+    start,
+    facing: () => wanted,
+    takeStill,
+    stop() {
+      generation += 1
+      closeStream()
+    },
+  }
+}

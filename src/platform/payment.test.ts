@@ -8,6 +8,20 @@ const WECHAT_ORDER = { prepayid: 'wx20240101prepay', partnerid: '1900000109', ti
 const ALIPAY_ORDER =
   'app_id=2021000000&biz_content={"out_trade_no":"R202401010001","total_amount":"30.00"}&sign=abc'
 
+const AMOUNT_URL = `${window.location.origin}/paygate/amount`
+
+/** The sandbox gateway: it knows the amount of every prepared payment, and takes payment notices. */
+function gatewayReply(request: { url: string }, notify: () => Response | Promise<Response>) {
+  return request.url === AMOUNT_URL
+    ? jsonResponse({ code: 0, msg: 'ok', data: { amount: '50.00' } })
+    : notify()
+}
+
+/** The notices among the recorded requests. */
+function notices<T extends { url: string }>(requests: T[]): T[] {
+  return requests.filter((request) => request.url === NOTIFY_URL)
+}
+
 function sheetText(): string {
   return document.body.textContent ?? ''
 }
@@ -15,7 +29,9 @@ function sheetText(): string {
 /** A fetch whose answer the test releases, to see what happens before the gateway replies. */
 function deferredGateway() {
   let release: (response: Response) => void = () => undefined
-  const requests = stubFetch(() => new Promise<Response>((resolve) => (release = resolve)))
+  const requests = stubFetch((request) =>
+    gatewayReply(request, () => new Promise<Response>((resolve) => (release = resolve))),
+  )
   return { requests, release: (body: unknown) => release(jsonResponse(body)) }
 }
 
@@ -29,11 +45,17 @@ describe('platform/payment requestPayment', () => {
     await settleUi()
     expect(sheetText()).toContain('微信支付（沙箱）')
     expect(sheetText()).toContain('wx20240101prepay')
+    // The amount the provider's own screen shows, known to the gateway by the prepay id.
+    expect(sheetText()).toContain('¥50.00')
+    expect(gateway.requests[0]).toMatchObject({
+      url: AMOUNT_URL,
+      body: { provider: 'wxpay', reference: 'wx20240101prepay' },
+    })
 
     tapButton('确认支付')
     await settleUi()
-    expect(gateway.requests).toHaveLength(1)
-    expect(gateway.requests[0]).toMatchObject({
+    expect(notices(gateway.requests)).toHaveLength(1)
+    expect(notices(gateway.requests)[0]).toMatchObject({
       url: NOTIFY_URL,
       method: 'POST',
       body: { provider: 'wxpay', reference: 'wx20240101prepay' },
@@ -60,12 +82,12 @@ describe('platform/payment requestPayment', () => {
     ['取消', { errMsg: 'requestPayment:fail cancel' }],
     ['支付失败', { errMsg: 'requestPayment:fail' }],
   ])('rejects without telling the gateway when "%s" is tapped', async (label, record) => {
-    const requests = stubFetch(() => jsonResponse({ code: 0 }))
+    const requests = stubFetch((request) => gatewayReply(request, () => jsonResponse({ code: 0 })))
     const paid = requestPayment({ provider: 'wxpay', orderInfo: WECHAT_ORDER })
     await settleUi()
     tapButton(label)
     await expect(paid).rejects.toEqual(record)
-    expect(requests).toHaveLength(0)
+    expect(notices(requests)).toHaveLength(0)
   })
 
   it('counts closing the sheet with its close mark as a cancel', async () => {
@@ -110,19 +132,19 @@ describe('platform/payment HXR-UPPay', () => {
     ['cancel（取消支付）', 'cancel', false],
     ['fail（支付失败）', 'fail', false],
   ])('reports "%s" to the callback once', async (label, status, notifies) => {
-    const requests = stubFetch(() => jsonResponse({ code: 0, msg: 'ok' }))
+    const requests = stubFetch((sent) => gatewayReply(sent, () => jsonResponse({ code: 0, msg: 'ok' })))
     const callback = vi.fn()
     requireNativePlugin('HXR-UPPay').payWithData(request, callback)
-    await settleUi()
-    expect(sheetText()).toContain('云闪付（沙箱）')
+    await vi.waitFor(() => expect(sheetText()).toContain('云闪付（沙箱）'))
     expect(sheetText()).toContain(request.tn)
+    expect(sheetText()).toContain('¥50.00')
 
     tapButton(label)
     await vi.waitFor(() => expect(callback).toHaveBeenCalled())
     document.querySelector<HTMLElement>('.van-popup__close-icon')?.click()
     await settleUi()
     expect(callback.mock.calls).toEqual([[{ status }]])
-    expect(requests.map((r) => r.body)).toEqual(
+    expect(notices(requests).map((r) => r.body)).toEqual(
       notifies ? [{ provider: 'uppay', reference: request.tn }] : [],
     )
   })
@@ -131,7 +153,8 @@ describe('platform/payment HXR-UPPay', () => {
     stubFetch(() => Promise.reject(new TypeError('Failed to fetch')))
     const callback = vi.fn()
     requireNativePlugin('HXR-UPPay').payWithData(request, callback)
-    await settleUi()
+    // Without the gateway the sheet still opens, with the amount unknown.
+    await vi.waitFor(() => expect(sheetText()).toContain('金额--'))
     tapButton('notConfirm（已支付，待确认）')
     await vi.waitFor(() => expect(callback).toHaveBeenCalledWith({ status: 'fail' }))
     expect(callback).toHaveBeenCalledTimes(1)

@@ -30,6 +30,9 @@ export async function requestPayment(options: RequestPaymentOptions): Promise<{ 
     throw platformFailure('requestPayment', 'unsupported provider')
   }
   const sheet = provider === 'wxpay' ? describeWechatOrder(orderInfo) : describeAlipayOrder(orderInfo)
+  if (!sheet.lines.some((line) => line.startsWith(AMOUNT_LABEL))) {
+    sheet.lines.push(amountLine(await askAmount(provider, sheet.reference)))
+  }
   const choice = await chooseProviderOutcome<PayChoice>({
     title: provider === 'wxpay' ? '微信支付（沙箱）' : '支付宝（沙箱）',
     lines: sheet.lines,
@@ -60,39 +63,85 @@ export interface UnionPayPlugin {
 
 const unionPayPlugin: UnionPayPlugin = {
   payWithData(request, callback) {
-    let isReported = false
-    const report = (status: UnionPayStatus) => {
-      if (isReported) return
-      isReported = true
-      try {
-        callback({ status })
-      } catch (error) {
-        log('platform/payment:70', 'UnionPay callback failed', error instanceof Error ? error.message : error)
-      }
-    }
     const tn = typeof request?.tn === 'string' ? request.tn : ''
-    chooseProviderOutcome<UnionPayStatus>({
-      title: '云闪付（沙箱）',
-      lines: [
-        `交易流水号（tn）：${tn || '--'}`,
-        `返回协议：${request?.schemeStr ?? ''}`,
-        `环境：${request?.mode ?? ''}`,
-      ],
-      outcomes: [
-        { label: 'notConfirm（已支付，待确认）', value: 'notConfirm', tone: 'primary' },
-        { label: 'needCheck（已支付，需查询）', value: 'needCheck', tone: 'primary' },
-        { label: 'fail（支付失败）', value: 'fail', tone: 'danger' },
-        { label: 'cancel（取消支付）', value: 'cancel' },
-      ],
-      beforeClose: async (status) => {
-        if (status === 'notConfirm' || status === 'needCheck') await notifyGateway('uppay', tn)
-      },
-    }).then(report, (error: unknown) => {
-      // The gateway never learnt of the payment, so it did not go through.
-      log('platform/payment:92', 'UnionPay notify failed', (error as PlatformFailure)?.errMsg ?? error)
-      report('fail')
-    })
+    void askAmount('uppay', tn).then((amount) => showUnionPaySheet(request, amount, callback))
   },
+}
+
+function showUnionPaySheet(
+  request: UnionPayRequest,
+  amount: string,
+  callback: (result: { status: string }) => void,
+): void {
+  let isReported = false
+  const report = (status: UnionPayStatus) => {
+    if (isReported) return
+    isReported = true
+    try {
+      callback({ status })
+    } catch (error) {
+      log(
+        'platform/payment:showUnionPaySheet',
+        'UnionPay callback failed',
+        error instanceof Error ? error.message : error,
+      )
+    }
+  }
+  const tn = typeof request?.tn === 'string' ? request.tn : ''
+  chooseProviderOutcome<UnionPayStatus>({
+    title: '云闪付（沙箱）',
+    lines: [
+      amountLine(amount),
+      `交易流水号（tn）：${tn || '--'}`,
+      `返回协议：${request?.schemeStr ?? ''}`,
+      `环境：${request?.mode ?? ''}`,
+    ],
+    outcomes: [
+      { label: 'notConfirm（已支付，待确认）', value: 'notConfirm', tone: 'primary' },
+      { label: 'needCheck（已支付，需查询）', value: 'needCheck', tone: 'primary' },
+      { label: 'fail（支付失败）', value: 'fail', tone: 'danger' },
+      { label: 'cancel（取消支付）', value: 'cancel' },
+    ],
+    beforeClose: async (status) => {
+      if (status === 'notConfirm' || status === 'needCheck') await notifyGateway('uppay', tn)
+    },
+  }).then(report, (error: unknown) => {
+    // The gateway never learnt of the payment, so it did not go through.
+    log(
+      'platform/payment:showUnionPaySheet',
+      'UnionPay notify failed',
+      (error as PlatformFailure)?.errMsg ?? error,
+    )
+    report('fail')
+  })
+}
+
+const AMOUNT_LABEL = '金额：'
+
+function amountLine(amount: string): string {
+  return `${AMOUNT_LABEL}${amount ? `¥${amount}` : '--'}`
+}
+
+/**
+ * The amount of a prepared payment, as the provider's own screen shows it: a provider knows it from the
+ * prepared order, so the sandbox sheet asks the sandbox gateway by the payment's reference. '' when unknown.
+ */
+async function askAmount(provider: PaymentProvider | 'uppay', reference: string): Promise<string> {
+  if (!reference) return ''
+  try {
+    const reply = await httpRequest({
+      url: `${config.siteUrl}/paygate/amount`,
+      method: 'POST',
+      data: { provider, reference },
+      header: { 'Content-Type': 'application/json' },
+      timeout: NOTIFY_TIMEOUT_MS,
+    })
+    const amount = (reply.data as { data?: { amount?: unknown } } | null)?.data?.amount
+    return reply.statusCode === 200 ? textOf(amount) : ''
+  } catch (error) {
+    log('platform/payment:askAmount', 'amount not known', provider, (error as PlatformFailure)?.errMsg)
+    return ''
+  }
 }
 
 /** Loads a vendor plugin by name, as the phone's plugin loader does. */
@@ -113,10 +162,8 @@ function describeWechatOrder(orderInfo: unknown): OrderSheet {
     unknown
   >
   const reference = textOf(record.prepayid ?? record.prepayId)
-  const amount = textOf(record.amount ?? record.totalAmount ?? record.total_fee ?? record.totalFee)
   const lines = [`预支付交易单：${reference || '--'}`]
   if (record.partnerid) lines.push(`商户号：${textOf(record.partnerid)}`)
-  if (amount) lines.push(`金额：¥${amount}`)
   return { lines, reference }
 }
 
@@ -124,7 +171,7 @@ function describeAlipayOrder(orderInfo: unknown): OrderSheet {
   const text = typeof orderInfo === 'string' ? orderInfo : ''
   const { outTradeNo, totalAmount } = readAlipayOrder(text)
   const lines = [`商户订单号：${outTradeNo || '--'}`]
-  if (totalAmount) lines.push(`金额：¥${totalAmount}`)
+  if (totalAmount) lines.push(amountLine(totalAmount))
   return { lines, reference: text }
 }
 
@@ -175,16 +222,21 @@ async function notifyGateway(provider: PaymentProvider | 'uppay', reference: str
       timeout: NOTIFY_TIMEOUT_MS,
     })
   } catch (error) {
-    log('platform/payment:178', 'payment notify failed', provider, (error as PlatformFailure)?.errMsg)
+    log(
+      'platform/payment:notifyGateway',
+      'payment notify failed',
+      provider,
+      (error as PlatformFailure)?.errMsg,
+    )
     throw platformFailure('requestPayment', 'network')
   }
   if (reply.statusCode < 200 || reply.statusCode >= 300) {
-    log('platform/payment:182', 'payment notify answered', reply.statusCode)
+    log('platform/payment:notifyGateway', 'payment notify answered', reply.statusCode)
     throw platformFailure('requestPayment', 'network')
   }
   const code = (reply.data as { code?: unknown } | null)?.code
   if (code !== 0) {
-    log('platform/payment:187', 'payment notify refused', provider, reply.data)
+    log('platform/payment:notifyGateway', 'payment notify refused', provider, reply.data)
     throw platformFailure('requestPayment', '')
   }
 }

@@ -71,3 +71,9 @@ export function getUnionPayAction(status: unknown): UnionPayAction {
 export function loadUnionPayPlugin(): UnionPayPlugin {
   return requireNativePlugin('HXR-UPPay')
 }
+
+/** Whether a provider's failure record is the person's cancel, not a payment that failed. */
+export function isPaymentCancelled(failure: unknown): boolean {
+  const message = (failure as { errMsg?: unknown } | null | undefined)?.errMsg
+  return typeof message === 'string' && /cancel/i.test(message)
+}

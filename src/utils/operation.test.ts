@@ -40,19 +40,22 @@ describe('polls', () => {
   }
 
   it.each<[string, Poll, Asked, number]>([
-    ['pay result', pollPayResultStatusOperation, 'getPayResultStatus', 1],
+    ['pay result', pollPayResultStatusOperation, 'getPayResultStatus', 1000],
     ['recharge', pollBalanceRechargeStatusOperation, 'getRechargePayResult', 1],
-    ['bill', pollBillStatusOperation, 'getChargeBill', 1],
+    ['bill', pollBillStatusOperation, 'getChargeBill', 1000],
     ['start', pollStartStatusOperation, 'pollStartStatus', 1000],
     ['stop', pollStopStatusOperation, 'pollStopStatus', 1000],
-  ])('%s poll gives up with the last failure after 31 refusals', async (_name, poll, asked, delay) => {
-    const spy = vi.spyOn(api, asked).mockImplementation(refused)
-    const result = await run(poll)
-    expect(spy).toHaveBeenCalledTimes(31)
-    expect(result).toMatchObject({ kind: 'rejected', value: { code: 1 } })
-    if (delay === 1) expect(result.elapsed).toBeLessThanOrEqual(1000)
-    else expect(result.elapsed).toBeGreaterThanOrEqual(30 * 1000)
-  })
+  ])(
+    '%s poll gives up with the last failure after 31 refusals, %i ms apart',
+    async (_name, poll, asked, delay) => {
+      const spy = vi.spyOn(api, asked).mockImplementation(refused)
+      const result = await run(poll)
+      expect(spy).toHaveBeenCalledTimes(31)
+      expect(result).toMatchObject({ kind: 'rejected', value: { code: 1 } })
+      if (delay === 1) expect(result.elapsed).toBeLessThanOrEqual(1000)
+      else expect(result.elapsed).toBeGreaterThanOrEqual(30 * 1000)
+    },
+  )
 
   it('the bill poll waits a second while the bill has no value and fails with "超出最大次数"', async () => {
     const spy = vi.spyOn(api, 'getChargeBill').mockImplementation(() => ok(null))

@@ -9,7 +9,7 @@ import {
   startCharging,
   stopCharging,
 } from '@/common/api/charging'
-import type { Nested, ResponseEnvelope, SettlementStateRecord } from '@/common/api/types'
+import type { ChargeBillRecord, Nested, ResponseEnvelope, SettlementStateRecord } from '@/common/api/types'
 import { log } from '@/utils/logger'
 
 /** Final order states: the order has ended one way or another. */
@@ -79,7 +79,10 @@ function settlementRecord(reply: ResponseEnvelope<unknown>): SettlementStateReco
   return nested
 }
 
-/** Awaits the confirmation of a charging order's prepayment. */
+/**
+ * Awaits the confirmation of a charging order's prepayment. The service answers "not yet" as a refusal,
+ * so refusals are spaced a second apart too: the poll covers at least 30 s before it gives up.
+ */
 export function pollPayResultStatusOperation(orderId: string): Promise<ResponseEnvelope<unknown>> {
   return runPoll({
     ask: () => getPayResultStatus(orderId),
@@ -87,7 +90,7 @@ export function pollPayResultStatusOperation(orderId: string): Promise<ResponseE
     replyLimit: 30,
     failureLimit: 30,
     replyDelayMs: 1000,
-    failureDelayMs: 1,
+    failureDelayMs: 1000,
   })
 }
 
@@ -105,15 +108,18 @@ export function pollBalanceRechargeStatusOperation(
   })
 }
 
-/** Awaits the bill of a stopped session: a reply whose `data` holds a value. */
-export function pollBillStatusOperation(orderId: string): Promise<ResponseEnvelope<unknown>> {
+/**
+ * Awaits the bill of a stopped session: a reply whose `data` holds a value. Failures wait a second as
+ * well, so a bill that is late for want of network is asked for over 30 s, not in a burst.
+ */
+export function pollBillStatusOperation(orderId: string): Promise<ResponseEnvelope<ChargeBillRecord>> {
   return runPoll({
     ask: () => getChargeBill(orderId),
     isSuccess: (reply) => hasValue(reply.data),
     replyLimit: 30,
     failureLimit: 30,
     replyDelayMs: 1000,
-    failureDelayMs: 1,
+    failureDelayMs: 1000,
   })
 }
 
@@ -144,8 +150,8 @@ export function pollStartStatusOperation(orderId: string): Promise<ResponseEnvel
     replyDelayMs: 1000,
     failureDelayMs: 1000,
     onGiveUp: (path, failure) => {
-      if (path === 'reply') log('utils/operation:147', LIMIT_REACHED)
-      else log('utils/operation:148', `${LIMIT_REACHED}====`, failure)
+      if (path === 'reply') log('utils/operation:pollStartStatusOperation', LIMIT_REACHED)
+      else log('utils/operation:pollStartStatusOperation', `${LIMIT_REACHED}====`, failure)
     },
   })
 }

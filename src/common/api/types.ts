@@ -487,6 +487,20 @@ export interface VehicleRecord {
   isTrade?: string
 }
 
+/** The body of `addCarReq`: a new vehicle, or with `id` a registered one sent for verification. */
+export interface VehicleForm {
+  id?: number
+  carType?: string
+  carNumber?: string
+  continueDriv?: string | number
+  carBirthday?: string
+  cardUrl?: string
+  vin?: string
+  engineNo?: string
+  isTrade?: string
+  [field: string]: unknown
+}
+
 /** A car brand. */
 export interface CarBrandRecord {
   brandName?: string
@@ -582,6 +596,15 @@ export interface InvoiceRecord {
   dutyParagraph?: string
   mailbox?: string
   state?: number
+}
+
+/** The body of `applyInvoiceReq`. */
+export interface InvoiceApplication {
+  invoiceHeader: string
+  dutyParagraph: string
+  mailbox: string
+  phone: string
+  orderIds: string[]
 }
 
 /** A feedback topic. */

@@ -1,11 +1,17 @@
 /** Account, vehicle, invoice and membership operations of the service. */
 import { request } from './request'
 import type {
+  CarBrandRecord,
+  CarSeriesRecord,
   ChargingDetailsPage,
   CouponRecord,
   ExpendRateRecord,
   GradeRecord,
   GrowthEntry,
+  InvoiceableOrder,
+  InvoiceApplication,
+  InvoiceRecord,
+  LicenceRecord,
   MemberInfoRecord,
   MoneyEntry,
   PagedList,
@@ -14,6 +20,8 @@ import type {
   SignRewardRule,
   SignStateRecord,
   UserRecord,
+  VehicleForm,
+  VehicleRecord,
 } from './types'
 
 type Fields = Record<string, unknown>
@@ -60,19 +68,23 @@ export const personRollListReq = (data: { pageNum: number; pageSize?: number; ty
 
 // Vehicles
 
-export const myCarListReq = <T = unknown>() => request<T[]>({ url: '/info/myCarList' }, false)
+export const myCarListReq = <T extends VehicleRecord = VehicleRecord>() =>
+  request<T[]>({ url: '/info/myCarList' }, false)
 
-export const carInfoReq = <T = unknown>(data: Fields) => request<T>({ url: '/info/carInfo', data }, false)
+export const carInfoReq = (data: { id: number | string }) =>
+  request<VehicleRecord>({ url: '/info/carInfo', data }, false)
 
-export const addCarReq = (data: Fields) =>
-  request({ url: '/info/addCar', method: 'POST', data }, true, '正在添加爱车')
+/** Adds a vehicle, or with its `id` submits a registered one for verification; `data` is null. */
+export const addCarReq = (data: VehicleForm) =>
+  request<null>({ url: '/info/addCar', method: 'POST', data: { ...data } }, true, '正在添加爱车')
 
-export const delCarReq = (data: Fields) => request({ url: '/info/delCar', data }, true, '删除中')
+export const delCarReq = (data: { id: number | string }) =>
+  request<null>({ url: '/info/delCar', data }, true, '删除中')
 
-export const carBrandListReq = <T = unknown>() => request<T>({ url: '/noLogin/carBrandList' }, false)
+export const carBrandListReq = () => request<CarBrandRecord[]>({ url: '/noLogin/carBrandList' }, false)
 
-export const carDictListByBrandNameReq = <T = unknown>(data: Fields) =>
-  request<T>({ url: '/noLogin/carDictListByBrandName', data }, false)
+export const carDictListByBrandNameReq = (data: { brandName: string }) =>
+  request<CarSeriesRecord[]>({ url: '/noLogin/carDictListByBrandName', data }, false)
 
 // Membership
 
@@ -90,22 +102,25 @@ export const growDetailReq = (data: { pageNum: number; pageSize?: number }) =>
 
 // Invoices
 
-export const treatOrderReq = <T = unknown>(data: Fields) =>
-  request<PagedList<T>>(
+export const treatOrderReq = (data: { pageNum: number; pageSize?: number }) =>
+  request<PagedList<InvoiceableOrder>>(
     { url: '/invoice/treatOrder', method: 'POST', data: { pageSize: 20, ...data } },
     false,
   )
 
-export const invoiceListReq = <T = unknown>(data: Fields) =>
-  request<PagedList<T>>(
+export const invoiceListReq = (data: { pageNum: number; pageSize?: number }) =>
+  request<PagedList<InvoiceRecord>>(
     { url: '/invoice/invoiceList', method: 'POST', data: { pageSize: 20, ...data } },
     false,
   )
 
-export const applyInvoiceReq = (data: Fields) =>
-  request({ url: '/invoice/applyInvoice', method: 'POST', data }, false)
+/** Applies for one invoice over the listed orders. */
+export const applyInvoiceReq = (data: InvoiceApplication) =>
+  request<unknown>({ url: '/invoice/applyInvoice', method: 'POST', data: { ...data } }, false)
 
-export const repealInvoiceReq = (data: Fields) => request({ url: '/invoice/repeal', data })
+/** Asks for an issued invoice to be voided; `data` is null. */
+export const repealInvoiceReq = (data: { orderId: string }) =>
+  request<null>({ url: '/invoice/repeal', data }, true, '提交中')
 
 // Identity and licence checks
 
@@ -115,5 +130,6 @@ export const personAuthenticationReq = <T = unknown>(data: Fields) =>
 export const getPersonAuthenticationReq = (data: Fields) =>
   request({ url: '/real/getPersonAuthentication', data }, false)
 
-export const travelAuthReq = <T = unknown>(data: Fields) =>
-  request<T>({ url: '/real/travelAuth', data }, false)
+/** Reads a driving-licence photo at the uploaded address `path` (OCR). */
+export const travelAuthReq = (data: { path: string }) =>
+  request<LicenceRecord>({ url: '/real/travelAuth', data }, false)

@@ -33,3 +33,8 @@ export function terminalQuery(code: TerminalCode): {
 } {
   return { equipmentId: code.equipmentId, gunNumber: code.gunNumber, fromScan: 'true' }
 }
+
+/** One text for a terminal and gun: the equipment id followed by the gun number. */
+export function terminalCodeKey(code: TerminalCode): string {
+  return `${code.equipmentId}${code.gunNumber}`
+}

@@ -81,5 +81,12 @@ export function useScanner(options: UseScannerOptions) {
   onUnload(close)
   onBeforeUnmount(close)
 
-  return { flash, phase, toggleFlash, open, close }
+  /** Reads on after a code the screen does not take (the camera opens again). */
+  function rescan(): void {
+    close()
+    phase.value = 'opening'
+    open()
+  }
+
+  return { flash, phase, toggleFlash, open, close, rescan }
 }

@@ -17,11 +17,14 @@ export function useOrderList() {
   const empty = ref(false)
   /** A request of the shown list is on its way. */
   const loading = ref(false)
+  /** The last request of the shown list failed: the list offers to try again. */
+  const isFailed = ref(false)
   let generation = 0
 
   async function requestPage(pageNum: number): Promise<void> {
     const requestedFor = generation
     empty.value = false
+    isFailed.value = false
     loading.value = true
     try {
       const reply = await orderListReq<OrderSummaryRecord>({
@@ -31,10 +34,12 @@ export function useOrderList() {
       })
       if (requestedFor !== generation || reply.code !== 0) return
       const page = Array.isArray(reply.data?.list) ? reply.data.list : []
-      listData.value = [...listData.value, ...page]
+      // A reload replaces the list; a further page adds to it.
+      listData.value = pageNum === 1 ? page : [...listData.value, ...page]
       nextPage.value = Number(reply.data?.nextPage) || 0
     } catch (failure) {
-      log('pages/profile/components/order/use-order-list:37', 'orders not loaded', failure)
+      log('pages/profile/components/order/use-order-list:requestPage', 'orders not loaded', failure)
+      if (requestedFor === generation) isFailed.value = true
     } finally {
       if (requestedFor === generation) {
         empty.value = true
@@ -65,5 +70,22 @@ export function useOrderList() {
     void requestPage(1)
   }
 
-  return { listData, nextPage, type, empty, loading, load, loadMore, selectTab }
+  /**
+   * The shown tab from its first page again (back from an order that has moved on meanwhile). The old
+   * cards stay until the new page replaces them, so the list does not flash empty.
+   */
+  function reload(): void {
+    generation += 1
+    nextPage.value = 0
+    loading.value = false
+    void requestPage(1)
+  }
+
+  /** "加载失败，点击重试": the failed page again. */
+  function retry(): void {
+    if (listData.value.length === 0) reload()
+    else loadMore()
+  }
+
+  return { listData, nextPage, type, empty, loading, isFailed, load, reload, loadMore, retry, selectTab }
 }

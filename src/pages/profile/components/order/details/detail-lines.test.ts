@@ -52,4 +52,25 @@ describe('order details by payment kind', () => {
       '结算后账户额度：0元',
     ])
   })
+
+  it.each([
+    {
+      name: 'dearer than its coupon: the balance paid the rest',
+      record: { totalFee: 80.85, reduction: 50, realityFee: 30.85 },
+      paid: '余额支付：30.85元',
+    },
+    {
+      name: 'without realityFee the rest is the total less the coupon',
+      record: { totalFee: 80.85, reduction: 50 },
+      paid: '余额支付：30.85元',
+    },
+    {
+      name: 'within its coupon: nothing more',
+      record: { totalFee: 32.1, reduction: 32.1, realityFee: 0 },
+      paid: undefined,
+    },
+  ])('a coupon order $name', ({ record, paid }) => {
+    const lines = written(buildAmountLines({ payType: 3, ...record }))
+    expect(lines).toEqual(['优惠额度：' + record.reduction + '元', ...(paid ? [paid] : [])])
+  })
 })

@@ -19,7 +19,7 @@ vi.mock('@/common/api/charging', () => ({
 
 const { chargingStatus } = await import('@/common/api/charging')
 
-function mountStatus() {
+function mountStatus(onEnded = vi.fn()) {
   let status!: ReturnType<typeof useChargingStatus>
   const page = shallowReactive({
     id: 1,
@@ -33,7 +33,7 @@ function mountStatus() {
   }) as PageInstance
   const Probe = defineComponent({
     setup() {
-      status = useChargingStatus()
+      status = useChargingStatus({ onEnded })
       return () => h('div')
     },
   })
@@ -110,6 +110,32 @@ describe('useChargingStatus', () => {
     status.start('A1')
     for (const hook of page.hooks.unload) hook()
     await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS * 3)
+    expect(chargingStatus).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    { name: 'charging', orderState: 3, title: '充电中', ends: false },
+    { name: 'stopping', orderState: 4, title: '停止中', ends: false },
+    { name: 'settling after a stop at the terminal', orderState: 6, title: '正在启动', ends: true },
+    { name: 'settled', orderState: 5, title: '正在启动', ends: true },
+  ])('follows the order state of the status record: $name', async ({ orderState, title, ends }) => {
+    const onEnded = vi.fn()
+    const { status } = mountStatus(onEnded)
+    status.start('A1')
+    replies[0]?.({ soc: 40, orderState })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(onEnded).toHaveBeenCalledTimes(ends ? 1 : 0)
+    expect(status.navTitle.value).toBe(title)
+  })
+
+  it('shows the refusal of an unknown order and asks no more', async () => {
+    vi.mocked(chargingStatus).mockImplementationOnce(() =>
+      Promise.reject({ code: 1, msg: '订单不存在', data: null }),
+    )
+    const { status } = mountStatus()
+    status.start('X')
+    await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS * 2)
+    expect([status.refusal.value, status.navTitle.value]).toEqual(['订单不存在', '订单不存在'])
     expect(chargingStatus).toHaveBeenCalledTimes(1)
   })
 })

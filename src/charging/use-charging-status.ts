@@ -4,24 +4,35 @@ import { chargingStatus } from '@/common/api/charging'
 import type { ChargingStatusRecord } from '@/common/api/types'
 import { log } from '@/utils/logger'
 import { timeFormat } from '@/utils/util'
+import { orderPhase, type OrderPhase } from './order-state'
+import { isRefusal, refusalMessage } from './settle-within'
 
 /** The live status is asked again this often. */
 export const REFRESH_INTERVAL_MS = 15000
 
-/** 1 while the session runs, 2 once its stop has been confirmed. */
+/** 1 while the session runs, 2 once it has ended. */
 export type ChargingPhase = 1 | 2
 
+export interface ChargingStatusHooks {
+  /** The status says the order has ended, however it ended (stopped here, at the terminal, by the service). */
+  onEnded?: () => void
+}
+
 /**
- * The live status of a charging order: asked at once and every 15 s until the stop is confirmed or the
- * screen goes away. A reply older than one already shown, or one that arrives after the stop was
- * confirmed, is dropped, so a finished screen stays finished.
+ * The live status of a charging order: asked at once and every 15 s until the order has ended or the
+ * screen goes away. The record's `orderState` tells where the order stands, so the screen follows a stop
+ * or an end it did not ask for. A reply older than one already shown, or one after the end, is dropped.
  */
-export function useChargingStatus() {
+export function useChargingStatus(hooks: ChargingStatusHooks = {}) {
   const info = shallowRef<ChargingStatusRecord>({})
   const soc = ref(0)
   const totalTime = ref('')
   const charging = ref<ChargingPhase>(1)
   const navTitle = ref('正在启动')
+  /** Where the order stands by the last status. */
+  const phase = ref<OrderPhase>('unknown')
+  /** The service's refusal of the order (no such order): shown instead of the session. */
+  const refusal = ref('')
 
   let orderId = ''
   let timer: ReturnType<typeof setInterval> | undefined
@@ -36,8 +47,13 @@ export function useChargingStatus() {
     info.value = status
     soc.value = Number(status.soc) || 0
     totalTime.value = timeFormat(Number(status.totalDuration))
+    phase.value = orderPhase(status.orderState)
+    if (phase.value === 'ended') {
+      hooks.onEnded?.()
+      return
+    }
     if (soc.value > 0) {
-      navTitle.value = '充电中'
+      navTitle.value = phase.value === 'stopping' ? '停止中' : '充电中'
       charging.value = 1
     }
   }
@@ -49,7 +65,14 @@ export function useChargingStatus() {
       (reply) => {
         if (reply.code === 0) apply(seq, reply.data)
       },
-      (failure: unknown) => log('pages/home/use-charging-status:52', 'status not refreshed', failure),
+      (failure: unknown) => {
+        log('charging/use-charging-status:refresh', 'status not refreshed', failure)
+        if (isFinished || seq < shown || !isRefusal(failure)) return
+        // The service does not know the order: nothing will start here.
+        refusal.value = refusalMessage(failure) || '订单不存在'
+        navTitle.value = refusal.value
+        stopTimer()
+      },
     )
   }
 
@@ -66,7 +89,7 @@ export function useChargingStatus() {
     timer = setInterval(refresh, REFRESH_INTERVAL_MS)
   }
 
-  /** The stop is confirmed: no more refreshes, and no late reply is shown. */
+  /** The order has ended: no more refreshes, and no late reply is shown. */
   function finish(): void {
     isFinished = true
     stopTimer()
@@ -77,5 +100,5 @@ export function useChargingStatus() {
   onUnload(stopTimer)
   onBeforeUnmount(stopTimer)
 
-  return { info, soc, totalTime, charging, navTitle, start, finish }
+  return { info, soc, totalTime, charging, navTitle, phase, refusal, start, finish, refresh }
 }

@@ -1,0 +1,374 @@
+import { ref } from 'vue'
+import { emit } from '@/app/events'
+import { onLoginStart } from '@/app/login-entry'
+import { navigateTo } from '@/app/navigation'
+import { readText, removeKey, STORAGE_KEYS, writeKey } from '@/app/session'
+import { showMessage } from '@/app/show-message'
+import {
+  creatOrder,
+  deleteOrder,
+  getOrderSettlementState,
+  notPayOrder,
+  settleOrder,
+} from '@/common/api/charging'
+import type { PaymentOrderRecord } from '@/common/api/types'
+import { hideLoading } from '@/platform/loading'
+import { showModal } from '@/platform/modal'
+import { log } from '@/utils/logger'
+import {
+  pollPayResultStatusOperation,
+  pollStartStatusOperation,
+  startChargingOperation,
+} from '@/utils/operation'
+import {
+  buildUnionPayRequest,
+  getUnionPayAction,
+  isPaymentCancelled,
+  loadUnionPayPlugin,
+  pay,
+} from '@/utils/PaymentUtil'
+import { hasSessionRun, orderPhase, type OrderPhase } from './order-state'
+import {
+  isRefusal,
+  POLL_DEADLINE_MS,
+  refusalMessage,
+  REQUEST_DEADLINE_MS,
+  settleWithin,
+  UNSETTLED,
+  type Settled,
+} from './settle-within'
+import { PAY_KINDS, PREPAY_KIND } from './start-rules'
+
+/** How a start sequence ended. */
+export type StartOutcome =
+  | 'started'
+  | 'busy'
+  | 'unpaid-order'
+  | 'refused'
+  | 'cancelled'
+  | 'pay-failed'
+  | 'pay-pending'
+  | 'start-failed'
+  | 'ignored'
+  | 'unsettled'
+  | 'session-lost'
+  | 'unknown'
+  | 'abandoned'
+
+export interface StartRequest {
+  flagX: number
+  prepayType: number
+  /** Prepaid amount, yuan. */
+  amount: number
+  stationId: string
+  equipmentId: string
+  connectorId: string
+  phone: string
+}
+
+export interface StartSequenceHooks {
+  /** Closes the confirmation dialog. */
+  closeDialog: () => void
+}
+
+/** What the waiting layer says; the empty text hides it. */
+export type WaitingText =
+  '' | '等待支付结果' | '正在确认支付结果' | '正在启动，约需30秒' | '正在确认充电状态' | '正在处理订单'
+
+export const START_FAILED_TEXT = '终端异常，请尝试使用其他终端'
+export const PREPAY_REFUND_TEXT = '预付款将原路退回'
+export const NETWORK_TEXT = '网络异常，请稍后重试'
+export const PAY_PENDING_TEXT = '支付结果确认中，确认后将自动处理订单，请稍后在“我的订单”中查看'
+
+/** Tries of the order-state look-up after an unconfirmed start, a second apart. */
+const STATE_TRIES = 3
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/**
+ * The start sequence of the terminal screen: unpaid-order check, order, payment and its confirmation, start
+ * command and its confirmation, then the progress screen. At most one runs at a time. A start that is not
+ * confirmed in time is checked against the order's own state before anything is said, so a session that
+ * did start is never reported as failed; a sequence whose call was refused for the session ends at once.
+ */
+export function useStartSequence(hooks: StartSequenceHooks) {
+  /** True from "确定" until the sequence has ended. */
+  const isRunning = ref(false)
+  /** The one waiting layer, with what is happening. */
+  const waitingText = ref<WaitingText>('')
+  const orderId = ref('')
+  const notPayOrderId = ref('')
+  /** An order whose sequence ended with the login flow: it is looked for again after the login. */
+  const lostOrderId = ref('')
+  const unionPay = loadUnionPayPlugin()
+  /** "取消" was tapped after "确定", before any payment or start command went out. */
+  let isAbandoned = false
+  let isSessionLost = false
+  let sessionLost: Promise<void> = new Promise<void>(() => undefined)
+
+  function wait(text: WaitingText): void {
+    // One waiting layer at a time: the request layer's own indicator goes when this one comes.
+    if (text) hideLoading()
+    waitingText.value = text
+  }
+
+  /** Waits for a call within its deadline, or until the login flow starts. */
+  function within<T>(work: Promise<T>, deadlineMs: number): Promise<Settled<T>> {
+    return settleWithin(work, deadlineMs, sessionLost)
+  }
+
+  /**
+   * The user closed the confirmation while the sequence was still checking for an unpaid order or
+   * creating the order: nothing is paid or started, and an order already created is deleted.
+   */
+  function abandon(): void {
+    if (isRunning.value) isAbandoned = true
+  }
+
+  async function run(request: StartRequest): Promise<StartOutcome> {
+    if (isRunning.value) return 'busy'
+    isRunning.value = true
+    isAbandoned = false
+    isSessionLost = false
+    let stopListening = (): void => undefined
+    sessionLost = new Promise<void>((resolve) => {
+      stopListening = onLoginStart(() => {
+        isSessionLost = true
+        resolve()
+      })
+    })
+    try {
+      return await runSequence(request)
+    } catch (error) {
+      log('charging/use-start-sequence:run', 'start sequence failed', error)
+      return 'refused'
+    } finally {
+      stopListening()
+      wait('')
+      isRunning.value = false
+    }
+  }
+
+  /** A call left unanswered: the login flow took over (the order is looked for again after it) or no reply. */
+  function endUnsettled(): StartOutcome {
+    wait('')
+    hooks.closeDialog()
+    if (!isSessionLost) {
+      // The service showed its own message instead of an answer: an order it made is followed all the same.
+      if (orderId.value) emit('pollOrderStatus')
+      return 'unsettled'
+    }
+    if (orderId.value) lostOrderId.value = orderId.value
+    return 'session-lost'
+  }
+
+  async function runSequence(request: StartRequest): Promise<StartOutcome> {
+    orderId.value = ''
+    const unpaid = await within(notPayOrder(), REQUEST_DEADLINE_MS)
+    if (isAbandoned) return 'abandoned'
+    if (unpaid === UNSETTLED) return endUnsettled()
+    if (!unpaid.ok) {
+      showMessage(refusalMessage(unpaid.failure) || undefined)
+      return 'refused'
+    }
+    const unpaidId = unpaid.value.data?.orderId
+    if (unpaidId) {
+      notPayOrderId.value = String(unpaidId)
+      const { confirm } = await showModal({
+        title: '提示',
+        content: '订单异常，请点击确认按钮后再次开启充电。',
+        showCancel: false,
+      })
+      if (confirm) {
+        await within(deleteOrder(notPayOrderId.value), REQUEST_DEADLINE_MS)
+        notPayOrderId.value = ''
+      }
+      return 'unpaid-order'
+    }
+
+    const isPrepay = request.flagX === PREPAY_KIND
+    const created = await within(
+      creatOrder({
+        payType: PAY_KINDS[request.flagX]?.payType ?? request.flagX + 1,
+        stationId: request.stationId,
+        equipmentId: request.equipmentId,
+        connectorId: request.connectorId,
+        phone: request.phone,
+        resource: 2,
+        ...(isPrepay ? { prestoreFee: request.amount, payWay: request.prepayType } : {}),
+      }),
+      REQUEST_DEADLINE_MS,
+    )
+    if (created === UNSETTLED) return endUnsettled()
+    if (isAbandoned) {
+      const createdId = created.ok ? created.value.data?.data?.orderId : undefined
+      if (createdId) await within(deleteOrder(String(createdId)), REQUEST_DEADLINE_MS)
+      return 'abandoned'
+    }
+    if (!created.ok) {
+      showMessage(refusalMessage(created.failure) || undefined)
+      return 'refused'
+    }
+    const record = created.value.data?.data
+    if (!record?.orderId) {
+      log('charging/use-start-sequence:runSequence', 'order reply without an order id')
+      showMessage()
+      return 'refused'
+    }
+    orderId.value = String(record.orderId)
+    writeKey(STORAGE_KEYS.orderId, orderId.value)
+    hooks.closeDialog()
+
+    if (isPrepay) {
+      wait('等待支付结果')
+      const paid = await payOrder(request.prepayType, record)
+      if (paid !== 'paid') return paid
+      wait('正在确认支付结果')
+      const confirmed = await within(pollPayResultStatusOperation(orderId.value), POLL_DEADLINE_MS)
+      if (confirmed === UNSETTLED) return endUnsettled()
+      if (!confirmed.ok) return keepUnconfirmedPayment()
+    }
+    return startSession(isPrepay)
+  }
+
+  /** Hands the payment to the provider; every outcome but a payment ends the sequence here. */
+  async function payOrder(prepayType: number, record: PaymentOrderRecord): Promise<'paid' | StartOutcome> {
+    if (prepayType === 3) {
+      const status = await new Promise<string>((resolve) => {
+        unionPay.payWithData(buildUnionPayRequest(String(record.tn ?? '')), (result) =>
+          resolve(result?.status),
+        )
+      })
+      wait('')
+      switch (getUnionPayAction(status)) {
+        case 'confirm':
+          return 'paid'
+        case 'cancel':
+          await giveUp('取消支付')
+          return 'cancelled'
+        case 'fail':
+          await giveUp('支付失败')
+          return 'pay-failed'
+        default:
+          log('charging/use-start-sequence:payOrder', 'UnionPay status not acted on', status)
+          return 'ignored'
+      }
+    }
+    try {
+      await (prepayType === 2 ? pay('alipay', record.orderInfo) : pay('wxpay', record))
+      return 'paid'
+    } catch (failure) {
+      const isCancel = isPaymentCancelled(failure)
+      log('charging/use-start-sequence:payOrder', isCancel ? 'payment cancelled' : 'payment failed')
+      wait('')
+      await giveUp(isCancel ? '取消支付' : '支付失败')
+      return isCancel ? 'cancelled' : 'pay-failed'
+    }
+  }
+
+  /** Deletes the order and forgets it; the message comes after the request so its indicator cannot hide it. */
+  async function giveUp(message: string): Promise<void> {
+    const deleting = within(deleteOrder(orderId.value), REQUEST_DEADLINE_MS)
+    if (message) showMessage(message)
+    forgetOrder(orderId.value)
+    await deleting
+  }
+
+  /** Removes `orderId` when it still names this order. */
+  function forgetOrder(id: string): void {
+    if (readText(STORAGE_KEYS.orderId) === id) removeKey(STORAGE_KEYS.orderId)
+  }
+
+  /**
+   * The provider took the money but the service has not confirmed it yet: the order is not thrown away.
+   * Its id stays and the order watcher follows it to its end.
+   */
+  async function keepUnconfirmedPayment(): Promise<StartOutcome> {
+    wait('')
+    emit('pollOrderStatus')
+    await showModal({ title: '提示', content: PAY_PENDING_TEXT, showCancel: false })
+    return 'pay-pending'
+  }
+
+  function openProgress(id: string): StartOutcome {
+    wait('')
+    emit('pollOrderStatus')
+    hooks.closeDialog()
+    void navigateTo('/pages/home/progress', { orderId: id })
+    return 'started'
+  }
+
+  /** Asks the service where the order stands, a few times; undefined when no answer comes. */
+  async function askOrderState(id: string): Promise<OrderPhase | typeof UNSETTLED | undefined> {
+    for (let attempt = 0; attempt < STATE_TRIES; attempt += 1) {
+      if (attempt > 0) await pause(1000)
+      const reply = await within(getOrderSettlementState(id), REQUEST_DEADLINE_MS)
+      if (reply === UNSETTLED) return isSessionLost ? UNSETTLED : undefined
+      if (reply.ok) {
+        const phase = orderPhase(reply.value.data?.data?.orderState)
+        if (phase !== 'unknown') return phase
+      }
+    }
+    return undefined
+  }
+
+  async function startSession(isPrepay: boolean): Promise<StartOutcome> {
+    const id = orderId.value
+    wait('正在启动，约需30秒')
+    const command = await within(startChargingOperation(id), REQUEST_DEADLINE_MS)
+    if (command === UNSETTLED && isSessionLost) return endUnsettled()
+    const started =
+      command !== UNSETTLED && command.ok
+        ? await within(pollStartStatusOperation(id), POLL_DEADLINE_MS)
+        : command
+    if (started === UNSETTLED && isSessionLost) return endUnsettled()
+    if (started !== UNSETTLED && started.ok) return openProgress(id)
+
+    // Not confirmed in time: a late or lost reply does not mean the terminal did not start.
+    wait('正在确认充电状态')
+    const phase = await askOrderState(id)
+    if (phase === UNSETTLED) return endUnsettled()
+    if (phase === undefined) return keepUnknownStart(id)
+    if (hasSessionRun(phase)) return openProgress(id)
+    return endUnstartedOrder(id, isPrepay)
+  }
+
+  /** No answer about the order: it is kept and watched, and the progress screen follows it. */
+  function keepUnknownStart(id: string): StartOutcome {
+    log('charging/use-start-sequence:keepUnknownStart', 'start state unknown, order kept', id)
+    showMessage('网络异常，正在确认充电状态')
+    openProgress(id)
+    return 'unknown'
+  }
+
+  /**
+   * The terminal did not start: a prepaid order is settled by the service (its id stays for the order
+   * watcher), any other is deleted. A service that refuses either knows the order lives on: it is kept,
+   * watched and shown.
+   */
+  async function endUnstartedOrder(id: string, isPrepay: boolean): Promise<StartOutcome> {
+    wait('正在处理订单')
+    const ending = await within(isPrepay ? settleOrder(id) : deleteOrder(id), REQUEST_DEADLINE_MS)
+    if (ending === UNSETTLED && isSessionLost) return endUnsettled()
+    if (ending !== UNSETTLED && ending.ok) {
+      wait('')
+      showMessage(isPrepay ? `${START_FAILED_TEXT}，${PREPAY_REFUND_TEXT}` : START_FAILED_TEXT)
+      if (!isPrepay) forgetOrder(id)
+      hooks.closeDialog()
+      return 'start-failed'
+    }
+    if (ending !== UNSETTLED && isRefusal(ending.failure)) {
+      log('charging/use-start-sequence:endUnstartedOrder', 'order lives on', refusalMessage(ending.failure))
+      showMessage(refusalMessage(ending.failure) || undefined)
+      return openProgress(id)
+    }
+    // Neither ended nor refused: the order stays stored and watched, the driver is told why.
+    wait('')
+    emit('pollOrderStatus')
+    showMessage(NETWORK_TEXT)
+    hooks.closeDialog()
+    return 'unknown'
+  }
+
+  return { isRunning, waitingText, orderId, notPayOrderId, lostOrderId, run, abandon }
+}

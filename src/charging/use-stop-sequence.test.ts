@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setLogSink } from '@/utils/logger'
+import {
+  STOP_FOLLOW_INTERVAL_MS,
+  STOP_FOLLOW_TRIES,
+  STOP_GRACE_MS,
+  useStopSequence,
+} from './use-stop-sequence'
+
+const reply = <T>(data: T) => Promise.resolve({ code: 0, msg: '', data } as never)
+const state = (orderState: number) => reply({ data: { orderState } })
+const timeout = () => Promise.reject({ errMsg: 'request:fail timeout' })
+
+vi.mock('@/common/api/charging', () => ({
+  getOrderStopPassword: vi.fn(() => reply('123456')),
+  getOrderSettlementState: vi.fn(() => reply({ data: { orderState: 3 } })),
+}))
+vi.mock('@/utils/operation', () => ({
+  FINAL_ORDER_STATES: [5, 14, 24],
+  stopChargingOperation: vi.fn(() => reply(null)),
+  pollStopStatusOperation: vi.fn(() => reply(null)),
+  pollBillStatusOperation: vi.fn(() => reply({ totalFee: '3.20' })),
+}))
+vi.mock('@/app/show-message', () => ({ showMessage: vi.fn() }))
+
+const api = await import('@/common/api/charging')
+const operation = await import('@/utils/operation')
+const { showMessage } = await import('@/app/show-message')
+const { startLogin } = await import('@/app/login-entry')
+
+function makeStop() {
+  const hooks = { closeConfirm: vi.fn(), openPassword: vi.fn(), onStopped: vi.fn() }
+  const stop = useStopSequence(hooks)
+  stop.prepare('A1')
+  return { stop, hooks }
+}
+
+describe('useStopSequence', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.clearAllMocks()
+    setLogSink(() => undefined)
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('a stop command refused by the terminal shows the stop password over the confirmation', async () => {
+    vi.mocked(operation.stopChargingOperation).mockReturnValueOnce(
+      Promise.reject({ code: 1, msg: '该终端不支持远程停机' }),
+    )
+    const { stop, hooks } = makeStop()
+    await stop.stop()
+    expect(hooks.openPassword).toHaveBeenCalled()
+    expect(hooks.closeConfirm).not.toHaveBeenCalled()
+  })
+
+  it('a late stop reply is "停止中" until the order state says it has ended, asked every 3 s', async () => {
+    vi.mocked(operation.stopChargingOperation).mockReturnValueOnce(timeout())
+    vi.mocked(api.getOrderSettlementState)
+      .mockReturnValueOnce(state(3))
+      .mockReturnValueOnce(state(4))
+      .mockReturnValueOnce(state(6))
+    const { stop, hooks } = makeStop()
+    await stop.stop()
+    expect(stop.isStopPending.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(STOP_FOLLOW_INTERVAL_MS * 2)
+    expect(hooks.onStopped).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(STOP_FOLLOW_INTERVAL_MS)
+    expect(hooks.onStopped).toHaveBeenCalledTimes(1)
+    expect([stop.isStopPending.value, stop.billState.value]).toEqual([false, 'ready'])
+    expect(hooks.openPassword).not.toHaveBeenCalled()
+  })
+
+  it('a late stop the terminal never carried out goes back to charging after the grace time', async () => {
+    vi.mocked(operation.stopChargingOperation).mockReturnValueOnce(timeout())
+    const { stop, hooks } = makeStop()
+    await stop.stop()
+    await vi.advanceTimersByTimeAsync(STOP_GRACE_MS - STOP_FOLLOW_INTERVAL_MS)
+    expect(stop.isStopPending.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(STOP_FOLLOW_INTERVAL_MS * 2)
+    expect(stop.isStopPending.value).toBe(false)
+    expect(showMessage).toHaveBeenCalledWith('网络异常，请稍后重试')
+    expect(hooks.onStopped).not.toHaveBeenCalled()
+  })
+
+  it('without any answer the pending stop gives up after its tries, a minute', async () => {
+    vi.mocked(operation.stopChargingOperation).mockReturnValueOnce(timeout())
+    vi.mocked(api.getOrderSettlementState).mockImplementation(() => Promise.reject({ errMsg: 'x' }))
+    const { stop } = makeStop()
+    await stop.stop()
+    await vi.advanceTimersByTimeAsync(STOP_FOLLOW_INTERVAL_MS * STOP_FOLLOW_TRIES - 1)
+    expect(stop.isStopPending.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(stop.isStopPending.value).toBe(false)
+    expect(api.getOrderSettlementState).toHaveBeenCalledTimes(STOP_FOLLOW_TRIES)
+    vi.mocked(api.getOrderSettlementState).mockReset()
+  })
+
+  it('a stop that could not be sent says so and keeps the session as it is', async () => {
+    vi.mocked(operation.stopChargingOperation).mockReturnValueOnce(
+      Promise.reject({ errMsg: 'request:fail Failed to fetch' }),
+    )
+    const { stop, hooks } = makeStop()
+    await stop.stop()
+    expect(showMessage).toHaveBeenCalledWith('网络异常，请稍后重试')
+    expect([stop.isStopPending.value, hooks.openPassword.mock.calls.length]).toEqual([false, 0])
+  })
+
+  it('an unconfirmed stop of an order that has ended shows the bill; one still charging, the password', async () => {
+    vi.mocked(operation.pollStopStatusOperation).mockReturnValue(Promise.reject({ code: 1 }))
+    vi.mocked(api.getOrderSettlementState).mockReturnValueOnce(state(5)).mockReturnValueOnce(state(3))
+    const first = makeStop()
+    await first.stop.stop()
+    expect(first.hooks.onStopped).toHaveBeenCalled()
+    const second = makeStop()
+    await second.stop.stop()
+    expect(second.hooks.openPassword).toHaveBeenCalled()
+    vi.mocked(operation.pollStopStatusOperation).mockReset()
+  })
+
+  it('a bill that does not come is "failed" and can be asked for again', async () => {
+    vi.mocked(operation.pollBillStatusOperation).mockReturnValueOnce(
+      Promise.reject(new Error('超出最大次数')),
+    )
+    const { stop } = makeStop()
+    stop.end()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(stop.billState.value).toBe('failed')
+    await stop.loadBill()
+    expect(stop.billState.value).toBe('ready')
+  })
+
+  it('ends the "正在停止" wait at once when the login flow starts', async () => {
+    vi.mocked(operation.pollStopStatusOperation).mockReturnValueOnce(new Promise(() => undefined))
+    const { stop, hooks } = makeStop()
+    const stopping = stop.stop()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(stop.isStopping.value).toBe(true)
+    startLogin()
+    await stopping
+    expect(stop.isStopping.value).toBe(false)
+    expect(hooks.openPassword).not.toHaveBeenCalled()
+  })
+})
