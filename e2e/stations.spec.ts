@@ -281,12 +281,17 @@ test('search, map and footprint pages draw their whole screens', async ({ page, 
   await page.goto('/#/pages/home/search')
   const search = page.locator('[data-page="/pages/home/search"]')
   await expect(search.getByPlaceholder('请输入电站名')).toBeVisible()
-  await expect(search.getByText('历史记录1')).toBeVisible()
+  await expect(search.getByRole('heading', { name: '搜索历史' })).toBeVisible()
+  await search.getByPlaceholder('请输入电站名').fill('奥体')
+  await expect(search.locator('.finder-card')).toHaveCount(1)
+  const typed = searched.length
   await search.getByRole('button', { name: '搜索', exact: true }).click()
-  await expect.poll(() => searched.length).toBe(1)
+  await expect.poll(() => searched.length).toBe(typed + 1)
   await shoot(page, 'search')
+  await search.getByPlaceholder('请输入电站名').fill('')
+  await expect(search.getByRole('button', { name: '奥体' })).toBeVisible()
   await search.getByRole('button', { name: '删除搜索历史' }).click()
-  await expect(search.getByText('历史记录1')).toHaveCount(0)
+  await expect(search.getByRole('button', { name: '奥体' })).toHaveCount(0)
 
   // No tile server answers here: the map still draws its frame, the position and both overlays.
   await page.route('**/tiles/**', (route) => route.abort())

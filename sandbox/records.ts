@@ -182,6 +182,30 @@ function freeGuns(state: SandboxState, stationId: string): { free: number; total
   return { free, total }
 }
 
+/** The guns of a station by kind (DC: fast and combined terminals; AC: slow and combined), free and offline. */
+function gunFigures(state: SandboxState, stationId: string) {
+  const figures = { dcGuns: 0, dcFree: 0, acGuns: 0, acFree: 0, offlineGuns: 0, maxPower: 0 }
+  for (const pile of state.piles) {
+    if (pile.stationId !== stationId) continue
+    const isDc = pile.equipmentType === 1 || pile.equipmentType === 3
+    const isAc = pile.equipmentType === 2 || pile.equipmentType === 3
+    figures.maxPower = Math.max(figures.maxPower, pile.power)
+    for (const gun of pile.guns) {
+      const isFree = gun.status === 1
+      if (gun.status === 0 || gun.status === 255) figures.offlineGuns += 1
+      if (isDc) {
+        figures.dcGuns += 1
+        if (isFree) figures.dcFree += 1
+      }
+      if (isAc) {
+        figures.acGuns += 1
+        if (isFree) figures.acFree += 1
+      }
+    }
+  }
+  return figures
+}
+
 /** A station of the recommendation list. */
 export function stationSummary(
   c: Context<SandboxEnv>,
@@ -203,6 +227,8 @@ export function stationSummary(
     address: station.address,
     stationLat: station.lat,
     stationLng: station.lng,
+    ...gunFigures(c.get('world').state, station.stationId),
+    freeParking: station.freeParking,
   }
 }
 

@@ -105,6 +105,7 @@ interface StationSeed {
   hours: string
   park: string
   priceOffset: number
+  freeParking?: boolean
   piles: { type: EquipmentType; power: number; guns: [GunState, GunState]; remoteStop?: boolean }[]
 }
 
@@ -118,6 +119,7 @@ const STATION_SEEDS: StationSeed[] = [
     tel: '024-31286601',
     hours: '00:00-24:00',
     park: '充电车辆免费停车2小时',
+    freeParking: true,
     priceOffset: 0,
     piles: [
       { type: 1, power: 120, guns: [2, 1] },
@@ -169,6 +171,7 @@ const STATION_SEEDS: StationSeed[] = [
     tel: '024-31286604',
     hours: '09:00-22:00',
     park: '凭充电订单免费停车3小时',
+    freeParking: true,
     priceOffset: 150,
     piles: [
       { type: 1, power: 60, guns: [3, 1] },
@@ -185,6 +188,7 @@ const STATION_SEEDS: StationSeed[] = [
     tel: '024-31286605',
     hours: '00:00-24:00',
     park: '免费停车',
+    freeParking: true,
     priceOffset: -100,
     piles: [
       { type: 1, power: 120, guns: [1, 1] },
@@ -224,6 +228,21 @@ const STATION_SEEDS: StationSeed[] = [
       { type: 5, power: 30, guns: [1, 2] },
     ],
   },
+  {
+    id: '02101121008',
+    name: 'Corvane浑河湾慢充驿站',
+    address: '沈阳市和平区浑河湾路88号浑河湾公园北门停车场',
+    lat: 41.756328,
+    lng: 123.415742,
+    tel: '024-31286608',
+    hours: '06:00-22:00',
+    park: '停车费2元/小时',
+    priceOffset: -200,
+    piles: [
+      { type: 2, power: 7, guns: [1, 3] },
+      { type: 2, power: 7, guns: [1, 1] },
+    ],
+  },
 ]
 
 function buildStations(state: SandboxState, random: () => number): void {
@@ -240,6 +259,7 @@ function buildStations(state: SandboxState, random: () => number): void {
       parkFee: seed.park,
       pictures: [1, 2, 3].map((n) => `station/${seed.id}-${n}.svg`),
       periods: periods(seed.priceOffset),
+      freeParking: seed.freeParking === true,
       rank: index + 1,
     }
     state.stations.push(station)

@@ -107,6 +107,8 @@ export interface Station {
   parkFee: string
   pictures: string[]
   periods: PricePeriod[]
+  /** Parking is free while charging. */
+  freeParking: boolean
   /** Position in the recommendation list. */
   rank: number
 }

@@ -42,3 +42,48 @@ describe('footprint (/terminal/trackInfo)', () => {
     expect((await client.call('GET', '/openApi/terminal/trackInfo?type=1')).code).toBe(-1)
   })
 })
+
+describe('station search (/stationInfo/search)', () => {
+  it('answers the stations whose name or address holds the keyword, with position, gun kinds and price', async () => {
+    const client = makeClient()
+    const token = await client.login('13800138000')
+    const byName = await client.call(
+      'GET',
+      `/openApi/stationInfo/search?${encodeURIComponent('北站')}`,
+      undefined,
+      token,
+    )
+    expect(byName.code).toBe(0)
+    expect(byName.data.list).toHaveLength(1)
+    expect(byName.data.list[0]).toMatchObject({
+      stationName: 'Corvane沈阳北站充电站',
+      stationLat: 41.818663,
+      dcGuns: 6,
+      acGuns: 2,
+      maxPower: 180,
+      freeParking: false,
+    })
+    expect(byName.data.list[0].price).toMatch(/^\d+\.\d{4}$/)
+
+    const byAddress = await client.call(
+      'GET',
+      `/openApi/stationInfo/search?${encodeURIComponent('浑河湾路')}`,
+      undefined,
+      token,
+    )
+    expect(byAddress.data.list.map((s: { stationName: string }) => s.stationName)).toEqual([
+      'Corvane浑河湾慢充驿站',
+    ])
+    expect(byAddress.data.list[0]).toMatchObject({ dcGuns: 0, acGuns: 4, acFree: 3 })
+
+    const all = await client.call('GET', '/openApi/stationInfo/search', undefined, token)
+    expect(all.data.list).toHaveLength(client.world.state.stations.length)
+    const none = await client.call(
+      'GET',
+      `/openApi/stationInfo/search?${encodeURIComponent('不存在的站')}`,
+      undefined,
+      token,
+    )
+    expect(none).toMatchObject({ code: 0, data: { list: [] } })
+  })
+})

@@ -35,6 +35,7 @@ export const ROUTES = [
   { path: '/pages/discover/index', title: '', custom: true, isQuit: true, isTabBar: true },
   { path: '/pages/map/index', title: '', custom: true },
   { path: '/pages/home/components/footprint/footprint', title: '充电足迹' },
+  { path: '/pages/profile/components/favorite/favorite', title: '我的收藏' },
   { path: '/pages/profile/components/order/order', title: '我的订单' },
   { path: '/pages/profile/components/coupon/coupon', title: '我的卡券' },
   { path: '/pages/video/index', title: '小澜讲堂', isQuit: true, isTabBar: true },

@@ -32,6 +32,10 @@ export const STORAGE_KEYS = {
   drivingLicense: 'driving_license',
   /** Set by a successful invoice application, announced once by the invoice list. */
   requestSuccess: 'requestSuccess',
+  /** `{ [personCode]: FavouriteStation[] }`: each account's favourite stations on this phone. */
+  favouriteStations: 'favouriteStations',
+  /** The last keywords of the station search, newest first. */
+  searchHistory: 'searchHistory',
   firstLoadCamera: 'firstLoadCamera',
   firstLoadMedia: 'firstLoadMedia',
 } as const

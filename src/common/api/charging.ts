@@ -212,8 +212,9 @@ export const recommendChargingStation = () =>
     false,
   )
 
-export const searchStationWithKeyword = (keyword: string) =>
-  request<PagedList<StationSummary>>({ url: '/stationInfo/search', data: keyword })
+/** Stations whose name or address holds the keyword (all of them for an empty one); `quiet`: no loading indicator. */
+export const searchStationWithKeyword = (keyword: string, quiet = false) =>
+  request<PagedList<StationSummary>>({ url: '/stationInfo/search', data: keyword }, !quiet)
 
 // Without login
 

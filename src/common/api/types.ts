@@ -176,6 +176,17 @@ export interface StationSummary {
   address?: string
   stationLat?: number
   stationLng?: number
+  /** Guns of DC terminals (fast, combined included) and how many of them are free; likewise AC. */
+  dcGuns?: number
+  dcFree?: number
+  acGuns?: number
+  acFree?: number
+  /** Guns offline or in fault. */
+  offlineGuns?: number
+  /** The highest rated power of the station's terminals, kW. */
+  maxPower?: number
+  /** Parking is free while charging. */
+  freeParking?: boolean
 }
 
 /** A station of the user's charging footprint (`trackInfoReq` type 1), with how often they charged there. */
