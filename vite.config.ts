@@ -9,6 +9,7 @@ import { designUnits } from './scripts/design-units.ts'
 import { vantIconFont } from './scripts/vant-icon-font.ts'
 import { installableApp } from './scripts/pwa.ts'
 import { precompress } from './scripts/precompress.ts'
+import { vantComponents } from './scripts/vant-components.ts'
 
 /** Stops dev, build and preview at once when a VITE_* setting is empty or malformed. */
 function buildSettings(mode: string, isProduction: boolean): Plugin {
@@ -43,6 +44,7 @@ export default defineConfig(({ mode, command }) => ({
     buildSettings(mode, command === 'build' && mode === 'production'),
     vantIconFont(),
     vue(),
+    vantComponents(),
     sandboxPlugin(),
     installableApp(),
     precompress(),

@@ -1,9 +1,10 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { vantComponents } from './scripts/vant-components.ts'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), vantComponents()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
