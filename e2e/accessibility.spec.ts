@@ -12,14 +12,6 @@ import {
 
 const STATION_ID = '02101121001'
 
-/**
- * The terminal and progress screens still write their colours in their own stylesheets, several of them
- * below 4.5:1; their contrast is checked here once they take the theme's text colours
- * (`--color-text-secondary`, `--color-primary-text`, `--color-price`, `--color-accent-text`). Every
- * other rule is checked on them now.
- */
-const CHARGING_OWN_COLOURS = ['color-contrast']
-
 let session: Session
 let gun: PluggedGun
 
@@ -83,7 +75,7 @@ test('station page, terminal screen and progress screen have no serious or criti
   await page.goto(`/#/pages/home/terminal?equipmentId=${gun.equipmentId}&gunNumber=${gun.gunNumber}`)
   const terminal = pageOf(page, '/pages/home/terminal')
   await expect(terminal.getByRole('button', { name: '开始充电' })).toBeVisible()
-  expect.soft(await seriousFindings(page, '/pages/home/terminal', CHARGING_OWN_COLOURS)).toEqual([])
+  expect.soft(await seriousFindings(page, '/pages/home/terminal')).toEqual([])
 
   await terminal.getByRole('tab', { name: '账户余额' }).click()
   const started = page.waitForResponse((reply) => reply.url().includes('/order/startCharge'))
@@ -93,7 +85,7 @@ test('station page, terminal screen and progress screen have no serious or criti
   await advanceClock(request, 5000)
   const progress = pageOf(page, '/pages/home/progress')
   await expect(progress.getByRole('heading', { name: '充电中' })).toBeVisible({ timeout: 15_000 })
-  expect.soft(await seriousFindings(page, '/pages/home/progress', CHARGING_OWN_COLOURS)).toEqual([])
+  expect.soft(await seriousFindings(page, '/pages/home/progress')).toEqual([])
 })
 
 test('footprint, QR, video tab, privilege and feedback pages have no serious or critical axe finding', async ({
