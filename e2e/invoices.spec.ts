@@ -192,6 +192,9 @@ test('the invoice screens have no serious or critical axe finding', async ({ pag
   await page.goto(`/#${LIST}`)
   const list = pageOf(page, LIST)
   await list.locator('.rv-cart__row').first().getByRole('checkbox').click()
+  // "下一步" fades in as it becomes usable: judge its colours once the fade is over.
+  await expect(list.getByRole('button', { name: '下一步' })).toBeEnabled()
+  await expect(list.getByRole('button', { name: '下一步' })).toHaveCSS('opacity', '1')
   expect.soft(await seriousFindings(page, LIST)).toEqual([])
   await list.getByRole('button', { name: '下一步' }).click()
   await pageOf(page, FORM).getByRole('button', { name: '提交电子发票' }).click()
