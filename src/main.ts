@@ -20,6 +20,8 @@ import { ENTRY_PAGE, HOME_PAGE, isRoutePath } from '@/app/routes'
 import { prefetchHomeData } from '@/pages/home/home-prefetch'
 import { buildAddress, parseAddress } from '@/app/navigation/url'
 import { closeTopOverlay, getStartAddress, startBackKey, syncHistory } from '@/platform/history'
+import { hideLoading } from '@/platform/loading'
+import { watchTaps } from '@/platform/taps'
 import { createExitGuard, EXIT_CONFIRM_MS } from '@/app/exit-guard'
 import { showMessage } from '@/app/show-message'
 import { installNavigationGuard, isNavigationAllowed } from '@/utils/interceptor'
@@ -33,6 +35,7 @@ installPageShared(app)
 installNavigationGuard()
 setLoginEntry(() => clickLogin())
 registerPages(pageLoaders)
+watchTaps()
 
 createApplication(() => void takeLocationFix())
 launchApplication()
@@ -57,8 +60,13 @@ startBackKey(() => {
   return 'handled'
 })
 onStackChange(syncAddressBar)
-// Every screen closes the camera-permission dialogs when it is covered or leaves.
-onPageLeave(() => emit('hideCustomView'))
+// Every screen closes the camera-permission dialogs when it is covered or leaves. The blocking loading
+// indicator belongs to the page in front too: a call still running for a page the user left never covers
+// the next one.
+onPageLeave(() => {
+  emit('hideCustomView')
+  hideLoading()
+})
 
 app.mount('#app')
 

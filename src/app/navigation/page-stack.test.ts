@@ -19,6 +19,7 @@ import {
   switchTab,
 } from './page-stack'
 import { settleUi as settle } from '@/test/fake-platform'
+import { watchTaps } from '@/platform/taps'
 
 const events: string[] = []
 
@@ -206,5 +207,51 @@ describe('page stack', () => {
       'terminal:backPress',
       'progress:backPress',
     ])
+  })
+})
+
+describe('one push per tap', () => {
+  /** A tap as the phone reports it, before any handler runs. */
+  const tap = () => window.dispatchEvent(new Event('pointerdown'))
+
+  beforeEach(() => watchTaps())
+
+  it('opens one page for a double tap, and ignores a push asked by a later tap while one is on its way', async () => {
+    await reLaunch('/pages/home/index')
+    tap()
+    const first = navigateTo('/pages/home/station', { stationId: 1 })
+    // The same button again, before the first page is there.
+    tap()
+    const second = navigateTo('/pages/home/station', { stationId: 1 })
+    // Another button with a push of its own, still in the same moment.
+    tap()
+    const other = navigateTo('/pages/home/progress')
+    await expect(Promise.all([first, second, other])).resolves.toEqual([true, false, false])
+    expect(stackNames()).toEqual(['home', 'station'])
+
+    // Once the page is there, the next tap opens the next page.
+    tap()
+    await expect(navigateTo('/pages/home/progress')).resolves.toBe(true)
+    expect(stackNames()).toEqual(['home', 'station', 'progress'])
+  })
+
+  it('queues pushes asked by code without a tap between, but never the same page twice at once', async () => {
+    await reLaunch('/pages/home/index')
+    tap()
+    const results = Promise.all([
+      navigateTo('/pages/home/station'),
+      navigateTo('/pages/home/progress'),
+      navigateTo('/pages/home/progress'),
+    ])
+    await expect(results).resolves.toEqual([true, true, false])
+    expect(stackNames()).toEqual(['home', 'station', 'progress'])
+  })
+
+  it('lets the next push through when the one on its way has failed', async () => {
+    await reLaunch('/pages/home/index')
+    tap()
+    await expect(navigateTo('/pages/profile/components/order/order')).resolves.toBe(false)
+    tap()
+    await expect(navigateTo('/pages/home/station')).resolves.toBe(true)
   })
 })

@@ -7,6 +7,7 @@ import {
   type RoutePath,
   type TabPath,
 } from '@/app/routes'
+import { tapCount } from '@/platform/taps'
 import { log } from '@/utils/logger'
 import { buildAddress, normaliseQuery, parseAddress, type PageQuery, type QueryInput } from './url'
 
@@ -68,6 +69,8 @@ const interceptors: Record<'navigateTo' | 'switchTab', Interceptor[]> = { naviga
 const listeners: (() => void)[] = []
 const leaveListeners: ((page: PageInstance) => void)[] = []
 let queue: Promise<unknown> = Promise.resolve()
+/** The latest push not yet carried out: its route and the tap count when it was asked for. */
+let pendingPush: { path: string; taps: number } | undefined
 
 /** Tells the stack which page files exist: route path → lazy loader of its component. */
 export function registerPages(pageLoaders: Record<string, PageLoader>): void {
@@ -193,10 +196,18 @@ function isAllowed(kind: 'navigateTo' | 'switchTab', address: string): boolean {
  * (the failure is logged here).
  */
 export function navigateTo(path: RoutePath, query?: QueryInput): Promise<boolean> {
+  // One tap opens one page: while a push is on its way (its page chunk loading), the same page asked again,
+  // or any push asked by a later tap (a double tap, a second button), is ignored. Pushes asked by code
+  // without a tap between (a reply, a timer) queue as before.
+  if (pendingPush && (pendingPush.path === path || pendingPush.taps !== tapCount())) {
+    return Promise.resolve(fail('navigateTo', 'a push is already on its way', path))
+  }
   const values = normaliseQuery(query)
   if (!isAllowed('navigateTo', buildAddress(path, values))) {
     return Promise.resolve(fail('navigateTo', 'interceptor', path))
   }
+  const push = { path, taps: tapCount() }
+  pendingPush = push
   return enqueue(async () => {
     const page = await createInstance('navigateTo', path, values)
     if (!page) return false
@@ -204,6 +215,8 @@ export function navigateTo(path: RoutePath, query?: QueryInput): Promise<boolean
     stack.pages = [...stack.pages, page]
     commit()
     return true
+  }).finally(() => {
+    if (pendingPush === push) pendingPush = undefined
   })
 }
 
@@ -348,4 +361,5 @@ export function resetStack(): void {
   stack.current = undefined
   stack.currentTab = undefined
   queue = Promise.resolve()
+  pendingPush = undefined
 }
