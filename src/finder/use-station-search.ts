@@ -40,6 +40,8 @@ export function useStationSearch() {
       log('finder/use-station-search:run', '电站搜索失败', failure)
       const msg = (failure as { msg?: unknown } | undefined)?.msg
       failureText.value = typeof msg === 'string' && msg !== '' ? msg : '网络不佳，电站获取失败，请稍后重试'
+      // The rows of an earlier keyword are not an answer to this one.
+      stations.value = []
       state.value = 'failed'
     }
   }

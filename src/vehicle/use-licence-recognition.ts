@@ -47,7 +47,10 @@ export function useLicenceRecognition(options: {
   apply: (fields: LicenceFields) => void
   /** Shown while the photo uploads (the add-vehicle screen's "识别中..." overlay). */
   onUploading?: (isUploading: boolean) => void
+  /** How the screen says a word; its page's toast, so a late reply says nothing on another screen. */
+  toast?: (text: string) => void
 }) {
+  const toast = options.toast ?? showMessage
   /** The local path of the photo last recognised with a matching plate. */
   const photoPath = ref('')
   const uploaded = new Map<string, string>()
@@ -81,7 +84,7 @@ export function useLicenceRecognition(options: {
       finished.add(path)
       const fields = licenceFieldsOf(reply.data, options.plate(), showUrl)
       if (!fields) {
-        showMessage('行驶证车牌不一致')
+        toast('行驶证车牌不一致')
         return 'mismatch'
       }
       photoPath.value = path

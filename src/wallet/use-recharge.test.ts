@@ -130,6 +130,18 @@ describe('useRecharge', () => {
     expect(readText('rechargeOrderId')).toBe('R4')
   })
 
+  it('opens no provider for a page the user has left: the order is cancelled and nothing is stored', async () => {
+    api.creatRechargeOrder.mockResolvedValueOnce(order('R5'))
+    const gone = { whenInFront: () => Promise.resolve(false), toast: api.toast }
+    const recharge = useRecharge(gone)
+    await recharge.loadGears()
+    expect(await recharge.payNow()).toBe('none')
+    expect(api.pay).not.toHaveBeenCalled()
+    expect(api.cancleRechargeOrder).toHaveBeenCalledWith({ rechargeRecordId: 'R5' })
+    expect(readText('rechargeOrderId')).toBe('')
+    expect(api.toast).not.toHaveBeenCalled()
+  })
+
   it('says "订单创建失败" and stores nothing when the order is not created', async () => {
     api.creatRechargeOrder.mockRejectedValueOnce(undefined)
     const recharge = useRecharge()

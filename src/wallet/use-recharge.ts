@@ -33,13 +33,24 @@ function unionPayStatus(tn: string): Promise<string> {
   })
 }
 
+/** The page a sequence runs for: a provider sheet opens only while the user is on it, and so do its toasts. */
+export interface RechargeOwner {
+  whenInFront(): Promise<boolean>
+  toast(text?: string): void
+}
+
+const ALWAYS_IN_FRONT: RechargeOwner = {
+  whenInFront: () => Promise.resolve(true),
+  toast: (text) => showMessage(text),
+}
+
 /**
  * The recharge page's state and its pay sequence: order creation, the provider, and the confirmation poll.
  * One sequence runs at a time; `rechargeOrderId` is stored from the order's creation until a poll confirms
  * it (the start-up resume polls an id left behind). A payment is reported as done only after the service
  * confirmed it.
  */
-export function useRecharge() {
+export function useRecharge(owner: RechargeOwner = ALWAYS_IN_FRONT) {
   const prepayType = ref<PrepayType>(1)
   const methodList = shallowRef<Gear[]>([])
   const flagX = ref(0)
@@ -115,16 +126,21 @@ export function useRecharge() {
       reply = await withDeadline(creatRechargeOrder({ amount, type, stationId: RECHARGE_STATION_ID }))
     } catch (failure) {
       log('wallet/use-recharge:runSequence', 'order not created', failure)
-      showMessage(refusalMessage(failure) ?? '订单创建失败')
+      owner.toast(refusalMessage(failure) ?? '订单创建失败')
       return 'none'
     }
     if (reply === UNSETTLED) return 'none'
     const order: PaymentOrderRecord | undefined = reply.data?.data
     if (!order?.orderId) {
-      showMessage('订单创建失败')
+      owner.toast('订单创建失败')
       return 'none'
     }
     const id = String(order.orderId)
+    // The user left before the order came: no sheet opens over another screen; the order ends as a cancel.
+    if (!(await owner.whenInFront())) {
+      cancelOrder(id)
+      return 'none'
+    }
     loading.value = true
     orderId.value = id
     writeKey(STORAGE_KEYS.rechargeOrderId, id)

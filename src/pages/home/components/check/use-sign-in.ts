@@ -23,7 +23,7 @@ const TAG = 'pages/home/components/check/use-sign-in'
  * The sign-in screen: today's sign state, the shown month's grid and figures, the run rules and the sign-in
  * itself. Only the reply for the month now shown reaches the grid and the figures.
  */
-export function useSignIn(now: () => number = Date.now) {
+export function useSignIn(now: () => number = Date.now, toast: (text: string) => void = showMessage) {
   const canSign = ref(false)
   const signed = ref(false)
   /** The reference date, fixed when the sign state arrives; the calendar waits for it. */
@@ -104,14 +104,14 @@ export function useSignIn(now: () => number = Date.now) {
     guard.run(async () => {
       try {
         await signInReq()
-        showMessage('签到成功')
+        toast('签到成功')
         signed.value = true
         canSign.value = false
         void rebuild()
       } catch (failure) {
         log(`${TAG}:signIn`, '签到失败', failure)
         const reason = refusalMessage(failure)
-        if (reason) showMessage(reason)
+        if (reason) toast(reason)
       }
     })
   }
