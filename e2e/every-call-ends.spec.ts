@@ -187,3 +187,59 @@ test.describe('money and forms', () => {
     expect(applications).toHaveLength(2)
   })
 })
+
+test.describe('commands answered with an unknown code', () => {
+  test('"确定" of the start confirmation: the message, then the next tap starts', async ({
+    page,
+    request,
+  }) => {
+    const terminal = await openTerminalOf(page, session, gun)
+    await terminal.getByRole('tab', { name: '账户余额' }).click()
+    await armFault(request, { path: '/order/createOrder', code: 5, msg: '订单系统繁忙', times: 1 })
+    await confirmStartOf(page, gun)
+    await expect(page.getByText('订单系统繁忙')).toBeVisible()
+    await expect(terminal.getByRole('button', { name: '开始充电' })).toBeEnabled()
+    // The confirmation stays open for another try.
+    const startCommand = answerOf(page, '/order/startCharge')
+    await page
+      .getByRole('dialog')
+      .filter({ hasText: '确认使用' })
+      .getByRole('button', { name: '确定' })
+      .click()
+    await startCommand
+    await advanceClock(request, 5000)
+    await tickUntil(page, pageOf(page, PROGRESS).getByRole('heading', { name: '充电中' }), 1000, 10)
+    await expectAgreement(page, request)
+  })
+
+  test('"停止充电": the message, the session kept, and the next stop goes through', async ({
+    page,
+    request,
+  }) => {
+    await startSession(page, '账户余额')
+    await advanceClock(request, 5000)
+    const progress = pageOf(page, PROGRESS)
+    await expect(progress.getByRole('heading', { name: '充电中' })).toBeVisible({ timeout: 15_000 })
+    await armFault(request, { path: '/order/stopCharge', code: 5, msg: '停机指令繁忙', times: 1 })
+    const confirmStop = async () => {
+      await progress.getByRole('button', { name: '停止充电' }).click()
+      await page
+        .getByRole('dialog')
+        .filter({ hasText: '确认终止充电？' })
+        .getByRole('button', { name: '确定' })
+        .click()
+    }
+    await confirmStop()
+    await expect(page.getByText('停机指令繁忙')).toBeVisible()
+    // The order's own state decides: still charging after the grace time, the session is as it was.
+    await tickUntil(page, progress.getByRole('button', { name: '停止充电' }), 3000, 15)
+    expect((await latestOrder(request)).phase).toBe('charging')
+    const stopCommand = answerOf(page, '/order/stopCharge')
+    await confirmStop()
+    await stopCommand
+    await advanceClock(request, 4000)
+    await tickUntil(page, progress.getByRole('heading', { name: '充电完成' }), 1000, 10)
+    await advanceClock(request, 3000)
+    await expectAgreement(page, request)
+  })
+})
