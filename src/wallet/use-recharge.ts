@@ -1,12 +1,11 @@
 import { computed, ref, shallowRef } from 'vue'
 import { STORAGE_KEYS, getMembershipCode, readText, removeKey, writeKey } from '@/app/session'
-import { showMessage } from '@/app/show-message'
+import { showFailure, showMessage } from '@/app/show-message'
 import { cancleRechargeOrder, creatRechargeOrder, getRechargeGear } from '@/common/api/charging'
 import type { PaymentOrderRecord, RechargeGear } from '@/common/api/types'
 import { buildUnionPayRequest, getUnionPayAction, loadUnionPayPlugin, pay } from '@/utils/PaymentUtil'
 import { log } from '@/utils/logger'
 import { pollBalanceRechargeStatusOperation } from '@/utils/operation'
-import { UNSETTLED, withDeadline } from './deadline'
 import { RECHARGE_STATION_ID, rechargeWords, toFen } from './wallet-rules'
 
 /** Payment kinds of a recharge: 1 WeChat Pay, 2 Alipay, 3 UnionPay. */
@@ -21,12 +20,6 @@ export interface Gear {
   gearPosition: number
 }
 
-/** The service's reason of a refusal (code 1), when it gave one. */
-function refusalMessage(failure: unknown): string | undefined {
-  const reply = failure as { code?: unknown; msg?: unknown } | undefined
-  return reply?.code === 1 && typeof reply.msg === 'string' && reply.msg ? reply.msg : undefined
-}
-
 function unionPayStatus(tn: string): Promise<string> {
   return new Promise((resolve) => {
     loadUnionPayPlugin().payWithData(buildUnionPayRequest(tn), (result) => resolve(String(result?.status)))
@@ -36,12 +29,12 @@ function unionPayStatus(tn: string): Promise<string> {
 /** The page a sequence runs for: a provider sheet opens only while the user is on it, and so do its toasts. */
 export interface RechargeOwner {
   whenInFront(): Promise<boolean>
-  toast(text?: string): void
+  isInFront(): boolean
 }
 
 const ALWAYS_IN_FRONT: RechargeOwner = {
   whenInFront: () => Promise.resolve(true),
-  toast: (text) => showMessage(text),
+  isInFront: () => true,
 }
 
 /**
@@ -112,7 +105,7 @@ export function useRecharge(owner: RechargeOwner = ALWAYS_IN_FRONT) {
       log(
         'wallet/use-recharge:confirm',
         'recharge not confirmed',
-        failure instanceof Error ? failure.message : '',
+        failure instanceof Error ? failure.message : failure,
       )
       return 'pending'
     }
@@ -123,16 +116,15 @@ export function useRecharge(owner: RechargeOwner = ALWAYS_IN_FRONT) {
   async function runSequence(amount: number, type: PrepayType): Promise<RechargeOutcome> {
     let reply
     try {
-      reply = await withDeadline(creatRechargeOrder({ amount, type, stationId: RECHARGE_STATION_ID }))
+      reply = await creatRechargeOrder({ amount, type, stationId: RECHARGE_STATION_ID })
     } catch (failure) {
       log('wallet/use-recharge:runSequence', 'order not created', failure)
-      owner.toast(refusalMessage(failure) ?? '订单创建失败')
+      if (owner.isInFront()) showFailure(failure, '订单创建失败')
       return 'none'
     }
-    if (reply === UNSETTLED) return 'none'
     const order: PaymentOrderRecord | undefined = reply.data?.data
     if (!order?.orderId) {
-      owner.toast('订单创建失败')
+      if (owner.isInFront()) showMessage('订单创建失败')
       return 'none'
     }
     const id = String(order.orderId)
