@@ -15,8 +15,10 @@ const SERVICE_PATHS = [
  * the app opens with one bar of signal (or none). Service replies are never cached. A new version waits until
  * the driver taps "发现新版本，点击刷新": code is never swapped under a running session.
  */
-export function installableApp() {
+export function installableApp({ disable = false } = {}) {
   return VitePWA({
+    // Off in the native shell: its assets are inside the app, and updates come through the app stores.
+    disable,
     registerType: 'prompt',
     injectRegister: false,
     manifest: {
