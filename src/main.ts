@@ -19,7 +19,9 @@ import { installPageShared } from '@/app/page-shared'
 import { ENTRY_PAGE, HOME_PAGE, isRoutePath } from '@/app/routes'
 import { prefetchHomeData } from '@/pages/home/home-prefetch'
 import { buildAddress, parseAddress } from '@/app/navigation/url'
-import { closeTopOverlay, getStartAddress, startBackKey, syncHistory } from '@/platform/history'
+import { closeTopOverlay, startBackKey, syncHistory, type BackKeyOutcome } from '@/platform/history'
+import { preparePlatform } from '@/platform/shell'
+import { getStartAddress, startAppLinks } from '@/app/app-links'
 import { createExitGuard, EXIT_CONFIRM_MS } from '@/app/exit-guard'
 import { showMessage } from '@/app/show-message'
 import { installNavigationGuard, isNavigationAllowed } from '@/utils/interceptor'
@@ -34,8 +36,20 @@ installNavigationGuard()
 setLoginEntry(() => clickLogin())
 registerPages(pageLoaders)
 
-createApplication(() => void takeLocationFix())
-launchApplication()
+// In the Android and iOS app the native adapters (and the stored keys) come first; a browser has them at once.
+void preparePlatform().then(startApp)
+
+function startApp(): void {
+  createApplication(() => void takeLocationFix())
+  launchApplication()
+  startBackKey(onBackKey)
+  onStackChange(syncAddressBar)
+  // Every screen closes the camera-permission dialogs when it is covered or leaves.
+  onPageLeave(() => emit('hideCustomView'))
+  app.mount('#app')
+  void openFirstPage()
+  startAppLinks()
+}
 
 // The browser's back (a phone's back key): the top overlay closes first; then a page may handle it itself
 // (the progress screen goes where its own back arrow goes); then the stack goes back a page, to the home tab
@@ -44,7 +58,7 @@ function syncAddressBar(): void {
   syncHistory(getCurrentPages().at(-1)?.address ?? ENTRY_PAGE)
 }
 const exitGuard = createExitGuard(() => showMessage('再按一次退出', 'none', EXIT_CONFIRM_MS))
-startBackKey(() => {
+function onBackKey(): BackKeyOutcome {
   if (closeTopOverlay()) return 'handled'
   if (handleBackPress()) {
     syncAddressBar()
@@ -55,12 +69,7 @@ startBackKey(() => {
   if (isRoot) return exitGuard.press() ? 'leave' : 'handled'
   void navigateBack(1)
   return 'handled'
-})
-onStackChange(syncAddressBar)
-// Every screen closes the camera-permission dialogs when it is covered or leaves.
-onPageLeave(() => emit('hideCustomView'))
-
-app.mount('#app')
+}
 
 // A page address in the link opens that page, under the same login rule as any other navigation.
 async function openFirstPage(): Promise<void> {
@@ -71,4 +80,3 @@ async function openFirstPage(): Promise<void> {
     return
   await reLaunch(ENTRY_PAGE)
 }
-void openFirstPage()

@@ -14,12 +14,22 @@ export interface ChosenImages {
   tempFilePaths: string[]
 }
 
+let nativePicker: ((options: ChooseImageOptions) => Promise<ChosenImages>) | undefined
+
+/** Called once by the native shell at start: the system camera and photo picker from then on. */
+export function installNativeImagePicker(
+  choose: ((options: ChooseImageOptions) => Promise<ChosenImages>) | undefined,
+): void {
+  nativePicker = choose
+}
+
 /**
  * Lets the user take or pick pictures through a hidden file input: the camera alone when only the camera
  * is allowed, else the browser's own chooser (which offers the camera too on phones). Rejects
  * "chooseImage:fail cancel" when the chooser closes without a picture.
  */
 export function chooseImage(options: ChooseImageOptions): Promise<ChosenImages> {
+  if (nativePicker) return nativePicker(options)
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'

@@ -1,0 +1,66 @@
+import { Capacitor } from '@capacitor/core'
+import { App } from '@capacitor/app'
+import { Preferences } from '@capacitor/preferences'
+import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+import { StatusBar } from '@capacitor/status-bar'
+import { SplashScreen } from '@capacitor/splash-screen'
+import { Geolocation } from '@capacitor/geolocation'
+import { Camera } from '@capacitor/camera'
+import { LocalNotifications } from '@capacitor/local-notifications'
+import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning'
+import { installNativeAppState } from '../app-lifecycle'
+import { installNativeAppLinks } from '../app-links'
+import { installNativeScanner } from '../camera'
+import { installNativeBackKey } from '../history'
+import { installNativeImagePicker } from '../image-picker'
+import { getBrowserLocation, installNativeLocation } from '../location'
+import { installNativeNotifications } from '../notifications'
+import { installNativeStatusBar } from '../status-bar'
+import { installStorageBackend } from '../storage'
+import { setPlatformKind } from '../system-info'
+import { createAppLinks, createAppState, createBackKey, type AppPlugin } from './app-events'
+import { installVendorContracts } from './contracts'
+import { createNativeLocation, type GeolocationPlugin } from './location'
+import { createImagePicker, readWebPath, type CameraPlugin } from './pictures'
+import { createNativeScanner, type BarcodeScannerPlugin } from './scanner'
+import { loadNativeStore } from './storage'
+import {
+  createLocalNotifications,
+  createStatusBarStyle,
+  hideSplashAfterFirstRender,
+  type LocalNotificationsPlugin,
+  type StatusBarPlugin,
+} from './system-ui'
+
+/**
+ * Puts the Android or iOS implementation behind each platform module. Runs once, before the app mounts:
+ * the stored keys are read in first, so the synchronous store answers from the first read on.
+ */
+export async function installNativePlatform(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return
+  const platform = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'
+  setPlatformKind(platform)
+
+  installStorageBackend(await loadNativeStore(Preferences, SecureStorage))
+
+  const app = App as AppPlugin
+  if (platform === 'android') installNativeBackKey(createBackKey(app))
+  const notifications = createLocalNotifications(LocalNotifications as LocalNotificationsPlugin)
+  await notifications.refresh()
+  installNativeNotifications(notifications.notify)
+  const appState = createAppState(app)
+  appState((isActive) => {
+    // The person may have allowed or refused notifications in the system settings meanwhile.
+    if (isActive) void notifications.refresh()
+  })
+  installNativeAppState(appState)
+  installNativeAppLinks(await createAppLinks(app))
+
+  installNativeStatusBar(createStatusBarStyle(StatusBar as StatusBarPlugin, platform))
+  installNativeLocation(createNativeLocation(Geolocation as GeolocationPlugin, getBrowserLocation))
+  installNativeScanner((options) => createNativeScanner(BarcodeScanner as BarcodeScannerPlugin, options))
+  installNativeImagePicker(createImagePicker(Camera as CameraPlugin, readWebPath))
+  installVendorContracts()
+
+  hideSplashAfterFirstRender(SplashScreen)
+}
