@@ -12,9 +12,12 @@ export interface SplashScreenPlugin {
   hide(): Promise<void>
 }
 
-// Android draws the status bar above the web view, in a colour of its own; iOS lays the page under it,
-// where the layout keeps the top safe-area inset free.
-const ANDROID_BAR_COLOUR: Record<StatusBarTextStyle, string> = { dark: '#ffffff', light: '#303133' }
+// Android draws the status bar above the web view, in a colour of its own (the theme's, as in the browser);
+// iOS lays the page under it, where the layout keeps the top safe-area inset free.
+const ANDROID_BAR_COLOUR: Record<StatusBarTextStyle, string> = {
+  dark: '--color-white',
+  light: '--color-text',
+}
 
 /** The status-bar text style of the page shown. */
 export function createStatusBarStyle(
@@ -23,7 +26,10 @@ export function createStatusBarStyle(
 ): (style: StatusBarTextStyle) => void {
   return (style) => {
     const calls = [statusBar.setStyle({ style: style === 'dark' ? 'LIGHT' : 'DARK' })]
-    if (platform === 'android') calls.push(statusBar.setBackgroundColor({ color: ANDROID_BAR_COLOUR[style] }))
+    const colour = getComputedStyle(document.documentElement)
+      .getPropertyValue(ANDROID_BAR_COLOUR[style])
+      .trim()
+    if (platform === 'android' && colour) calls.push(statusBar.setBackgroundColor({ color: colour }))
     Promise.all(calls).catch((error: unknown) =>
       log('platform/native/system-ui:setStatusBarStyle', error instanceof Error ? error.message : error),
     )
