@@ -58,8 +58,9 @@ export default defineConfig(({ mode, command }) => ({
   css: {
     postcss: { plugins: [designUnits()] },
   },
-  server: { port: 5173, strictPort: true },
-  preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
+  // No CORS of Vite's own (it would answer any localhost page): the sandbox answers SANDBOX_APP_ORIGIN only.
+  server: { port: 5173, strictPort: true, cors: false },
+  preview: { port: 4173, strictPort: true, host: '127.0.0.1', cors: false },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,

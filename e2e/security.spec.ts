@@ -181,3 +181,177 @@ test('a crafted player link plays no outside video under the app', async ({ page
   expect(await player.locator('video').getAttribute('src')).toBeFalsy()
   expect(seen).toEqual([])
 })
+
+test('a picture map in an article links nowhere: a tap on it leaves the app where it was', async ({
+  page,
+  request,
+}) => {
+  const seen = outsideRequests(page)
+  await armFault(request, {
+    path: '/openApi/information/browsev2',
+    body: JSON.stringify({
+      code: 0,
+      msg: '',
+      data: {
+        title: '停车场通知',
+        content:
+          `<p>正文</p><img src="/static/logo.svg" usemap="#m" width="300" alt="地图">` +
+          `<map name="m"><area shape="default" href="https://${OUTSIDE}/area-phish"></map>`,
+      },
+    }),
+  })
+  await useSession(page, session)
+  await page.goto(`/#${ARTICLE}?informationId=1001`)
+  const article = pageOf(page, ARTICLE)
+  const picture = article.getByRole('img', { name: '地图' })
+  await expect(picture).toBeVisible()
+  await picture.click()
+  await page.waitForTimeout(500)
+  expect(new URL(page.url()).host).toBe(new URL(String(test.info().project.use.baseURL)).host)
+  await expect(article).toBeVisible()
+  expect(await article.locator('map, area, [usemap]').count()).toBe(0)
+  expect(seen).toEqual([])
+})
+
+const ACTIVITY = '/pages/discover/components/activity/activity'
+const FOREIGN = 'https://chat.example'
+const CAMPAIGN_ACTIONS = [
+  'getBack',
+  'recharge',
+  'charge',
+  'share',
+  'shareRegister',
+  'sign',
+  'bindCar',
+  'coupon',
+  'privacy',
+  'agreement',
+]
+
+/**
+ * A framed page that reads what storage it can reach, tries to move the app's window at once and through a
+ * link, and posts every message the app's bridge understands when "发送全部" is tapped.
+ */
+const PROBE_PAGE = `<!doctype html><meta charset="utf-8"><title>probe</title>
+<p id="out">…</p><a href="https://${OUTSIDE}/tap" target="_top">打开</a><button id="send">发送全部</button>
+<script>
+var withdrawal = { action: 'navigateTo', param: { path: '/pages/profile/components/balance/withdrawal' } };
+document.getElementById('send').onclick = function () {
+  ${JSON.stringify(CAMPAIGN_ACTIONS)}.forEach(function (action) { parent.postMessage({ type: action, action: action }, '*'); });
+  parent.postMessage(withdrawal, '*');
+  parent.postMessage([withdrawal], '*');
+};
+var out = [];
+try { out.push('parent:' + (parent.localStorage.getItem('userInfo') ? 'read' : 'empty')); } catch (e) { out.push('parent:blocked'); }
+try { localStorage.setItem('probe', '1'); out.push('own:' + localStorage.getItem('probe')); } catch (e) { out.push('own:blocked'); }
+document.getElementById('out').textContent = out.join(' ');
+try { top.location.href = 'https://${OUTSIDE}/top'; } catch (e) {}
+</script>`
+
+/** Serves the probe page at the addresses `matches` picks, for GET and the web view's HEAD alike. */
+async function serveProbe(page: Page, matches: (url: URL) => boolean): Promise<void> {
+  await page.route(
+    (url) => matches(url),
+    (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: PROBE_PAGE }),
+  )
+}
+
+/**
+ * The app as a build whose policy lets it frame `origin` (a chat provider's, say): the page's own policy and
+ * the server's, with the origin added to the frame and connection sources.
+ */
+async function allowFraming(page: Page, origin: string): Promise<void> {
+  const widen = (policy: string) =>
+    policy.replace('frame-src ', `frame-src ${origin} `).replace('connect-src ', `connect-src ${origin} `)
+  await page.route(
+    (url) => url.pathname === '/' || url.pathname === '/index.html',
+    async (route) => {
+      const response = await route.fetch()
+      const headers = { ...response.headers() }
+      headers['content-security-policy'] = widen(headers['content-security-policy'] ?? '')
+      const html = (await response.text()).replace(
+        /(<meta http-equiv="Content-Security-Policy" content=")([^"]+)"/,
+        (_m, start: string, policy: string) => `${start}${widen(policy)}"`,
+      )
+      await route.fulfill({ response, headers, body: html })
+    },
+  )
+}
+
+function activityOf(address: string): string {
+  return `/#${ACTIVITY}?url=${encodeURIComponent(address)}&title=${encodeURIComponent('活动')}`
+}
+
+test('a framed page of another origin drives nothing: no posted action acts and the window stays the app', async ({
+  page,
+}) => {
+  const seen = outsideRequests(page)
+  await allowFraming(page, FOREIGN)
+  await serveProbe(page, (url) => url.origin === FOREIGN)
+  await useSession(page, session)
+  await page.goto(activityOf(`${FOREIGN}/promo`))
+  const activity = pageOf(page, ACTIVITY)
+  const frame = page.frameLocator(`[data-page="${ACTIVITY}"] iframe`)
+  // It runs, but cannot reach the app's storage.
+  await expect(frame.locator('#out')).toContainText('parent:blocked')
+  await frame.getByRole('link', { name: '打开' }).click()
+  await frame.getByRole('button', { name: '发送全部' }).click()
+  await page.waitForTimeout(500)
+
+  await expect(activity).toBeVisible()
+  await expect(page.locator('[data-page]:visible')).toHaveCount(1)
+  await expect(page.locator('.provider-sheet')).toHaveCount(0)
+  expect(page.url()).toContain(ACTIVITY)
+  expect(seen).toEqual([])
+})
+
+test.describe('a framed page on the app’s own origin', () => {
+  test.beforeEach(async ({ page }) => {
+    await useSession(page, session)
+  })
+
+  test("of the service's campaigns keeps its origin and the bridge, but cannot move the app's window", async ({
+    page,
+  }) => {
+    const seen = outsideRequests(page)
+    await serveProbe(page, (url) => url.pathname === '/h5/campaign/probe.html')
+    await page.goto(activityOf('/h5/campaign/probe.html'))
+    const frame = page.frameLocator(`[data-page="${ACTIVITY}"] iframe`)
+    await expect(frame.locator('#out')).toHaveText('parent:read own:1')
+    await frame.getByRole('link', { name: '打开' }).click()
+    await page.waitForTimeout(500)
+    await expect(pageOf(page, ACTIVITY)).toBeVisible()
+    // Its messages are obeyed, as a campaign page's are: the first goes back, to the home tab.
+    await frame.getByRole('button', { name: '发送全部' }).click()
+    await expect(pageOf(page, '/pages/home/index')).toBeVisible()
+    expect(seen).toEqual([])
+  })
+
+  test("of an outside provider (the customer-service chat) reads neither the app's storage nor its own", async ({
+    page,
+  }) => {
+    await serveProbe(page, (url) => url.pathname === '/h5/service-chat.html')
+    await page.goto('/#/pages/profile/components/service/service')
+    const chat = pageOf(page, '/pages/profile/components/service/service')
+    const frame = page.frameLocator('[data-page="/pages/profile/components/service/service"] iframe')
+    await expect(frame.locator('#out')).toHaveText('parent:blocked own:blocked')
+    await page.waitForTimeout(300)
+    await expect(chat).toBeVisible()
+  })
+})
+
+test('the servers answer no other site across origins, a localhost page included', async ({ request }) => {
+  for (const origin of ['http://localhost:5999', 'https://evil.example']) {
+    const reply = await request.get('/openApi/stationInfo/recommend', { headers: { Origin: origin } })
+    expect(reply.headers()['access-control-allow-origin']).toBeUndefined()
+    const preflight = await request.fetch('/openApi/info/queryDetail', {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'token',
+      },
+    })
+    expect(preflight.headers()['access-control-allow-origin']).toBeUndefined()
+  }
+})

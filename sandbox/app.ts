@@ -41,7 +41,16 @@ export interface SandboxOptions {
    * alone (SANDBOX_APP_ORIGIN, comma-separated). Mounted on the app's origin, the sandbox needs none.
    */
   appOrigins?: string[]
+  /**
+   * Host names the sandbox answers to; any other `Host` is refused, so that a web page whose name was
+   * pointed at this machine (DNS rebinding) cannot drive it. Unset: every host (in process, or mounted in the
+   * dev and preview servers, which check the host themselves).
+   */
+  allowedHosts?: string[]
 }
+
+/** The names of this machine, which `npm run sandbox` answers to unless SANDBOX_ALLOWED_HOSTS adds more. */
+export const LOCAL_HOSTS = ['localhost', '127.0.0.1', '[::1]']
 
 /** Largest JSON (or any other non-upload) request body; refused while it is still being read. */
 export const MAX_BODY_BYTES = 1024 * 1024
@@ -54,6 +63,12 @@ const IN_PROCESS_CALLER = 'in-process'
 function isOverNetwork(c: Context<SandboxEnv>): boolean {
   const env = c.env as { incoming?: unknown } | undefined
   return env?.incoming !== undefined
+}
+
+/** The peer's address of a request over a connection; undefined in process. */
+function peerAddress(c: Context<SandboxEnv>): string | undefined {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined
+  return env?.incoming?.socket?.remoteAddress
 }
 
 export interface Sandbox {
@@ -152,6 +167,9 @@ function limitsFromEnv(): Partial<SandboxLimits> {
   set('smsPerDay', envNumber('SANDBOX_SMS_PER_DAY'))
   set('tokenTtlMs', envNumber('SANDBOX_TOKEN_DAYS'), 86_400_000)
   set('uploadQuotaBytes', envNumber('SANDBOX_UPLOAD_QUOTA_MB'), 1024 * 1024)
+  set('clientPasswordFailures', envNumber('SANDBOX_CLIENT_PASSWORD_FAILURES'))
+  set('clientSmsPerHour', envNumber('SANDBOX_CLIENT_SMS_PER_HOUR'))
+  set('clientCodeFailures', envNumber('SANDBOX_CLIENT_CODE_FAILURES'))
   return limits
 }
 
@@ -188,6 +206,15 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   })
   app.notFound((c) => c.json({ code: 1, msg: '接口不存在', data: null }, 404))
 
+  const allowedHosts = options.allowedHosts?.map((host) => host.toLowerCase())
+  if (allowedHosts) {
+    app.use('*', async (c, next) => {
+      if (!allowedHosts.includes(new URL(c.req.url).hostname.toLowerCase()))
+        return c.json({ code: 1, msg: '主机名不被允许', data: null }, 403)
+      await next()
+    })
+  }
+
   // Only the app's own origins may call across origins, and never the control API.
   app.use(
     '*',
@@ -213,6 +240,9 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
       }
     }
     c.set('caller', caller)
+    // A client that drops its cookie is still one address: the limits count both.
+    const peer = peerAddress(c)
+    c.set('clients', peer ? [`caller:${caller}`, `ip:${peer}`] : [`caller:${caller}`])
     world.sync()
     await next()
   })

@@ -134,11 +134,14 @@ export function registerGateways(app: Hono<SandboxEnv>): void {
     return c.json({ code: 0, msg: 'ok', data: { amount: (fen / 100).toFixed(2) } })
   })
 
-  app.get('/pushgate/cid', (c) => c.json({ cid: c.get('world').push.register() }))
+  app.get('/pushgate/cid', (c) => c.json({ cid: c.get('world').push.register(c.get('caller')) }))
 
+  // A device's messages (an order's end, with its amounts) go only to the browser that was handed its id.
   app.get('/pushgate/stream', (c) => {
+    const push = c.get('world').push
     const cid = c.req.query('cid') ?? ''
     if (!/^cid-[0-9a-f]{24}$/.test(cid)) return c.json({ code: 1, msg: 'cid不正确', data: null }, 400)
-    return c.get('world').push.stream(cid, c.req.raw.signal)
+    if (push.issuedTo(cid) !== c.get('caller')) return c.json({ code: 1, msg: 'cid无效', data: null }, 403)
+    return push.stream(cid, c.req.raw.signal)
   })
 }

@@ -23,18 +23,21 @@ const PING_MS = 25_000
 export class PushHub {
   private readonly clients = new Set<Client>()
   private readonly pending = new Map<string, PushMessage[]>()
-  private readonly known = new Set<string>()
+  /** Which caller (browser) each client id was handed to: only that caller may listen to it. */
+  private readonly issued = new Map<string, string>()
   readonly sent: { cid: string; message: PushMessage; delivered: boolean }[] = []
 
-  /** A new client id. */
-  register(): string {
+  /** A new client id for the caller's device. */
+  register(caller: string): string {
     const cid = `cid-${randomBytes(12).toString('hex')}`
-    this.known.add(cid)
+    this.issued.set(cid, caller)
+    if (this.issued.size > 5000) this.issued.delete(this.issued.keys().next().value as string)
     return cid
   }
 
-  isKnown(cid: string): boolean {
-    return this.known.has(cid)
+  /** The caller a client id was handed to; undefined for an id this gateway never issued. */
+  issuedTo(cid: string): string | undefined {
+    return this.issued.get(cid)
   }
 
   get connectedCount(): number {
@@ -89,7 +92,6 @@ export class PushHub {
           close,
         }
         this.clients.add(client)
-        this.known.add(cid)
         controller.enqueue(encoder.encode('retry: 5000\n: connected\n\n'))
         for (const message of this.pending.get(cid) ?? []) client.send(frame(message))
         this.pending.delete(cid)

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { spawn } from 'node:child_process'
+import { get as httpGet } from 'node:http'
 import { describe, expect, it } from 'vitest'
 import { makeClient, type Client } from './test-client.ts'
 
@@ -62,7 +63,7 @@ describe('login by number (WeChat, one-click)', () => {
   })
 })
 
-describe('control API and CORS', () => {
+describe('control API, hosts and CORS', () => {
   const JSON_HEADERS = { 'Content-Type': 'application/json' }
 
   it.each([
@@ -87,6 +88,18 @@ describe('control API and CORS', () => {
     })
     expect(set.code).toBe(0)
     expect((await callFresh(client, '/__sandbox/reset', { method: 'POST' })).code).toBe(0)
+  })
+
+  it('answers only the host names it is given: a rebound name cannot drive it', async () => {
+    const client = makeClient({ allowedHosts: ['localhost', '127.0.0.1', '[::1]'] })
+    for (const host of ['evil.example', 'localhost.evil.example', '10.0.0.8']) {
+      const reply = await client.sandbox.fetch(new Request(`http://${host}:8787/__sandbox/state`))
+      expect(reply.status).toBe(403)
+    }
+    for (const host of ['localhost', '127.0.0.1', '[::1]'])
+      expect((await client.sandbox.fetch(new Request(`http://${host}:8787/__sandbox/state`))).status).toBe(
+        200,
+      )
   })
 
   it('lets no other site read the service or the control API', async () => {
@@ -122,6 +135,24 @@ describe('control API and CORS', () => {
         child.on('exit', () => reject(new Error(`sandbox exited: ${text}`)))
       })
       expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/)
+      // A name that was pointed at this machine is refused, the loopback names are not.
+      const { port } = new URL(address)
+      const statusFor = (host: string) =>
+        new Promise<number>((resolve, reject) => {
+          const asked = httpGet({
+            host: '127.0.0.1',
+            port,
+            path: '/openApi/stationInfo/recommend',
+            headers: { host },
+          })
+          asked.on('response', (response) => {
+            response.resume()
+            resolve(response.statusCode ?? 0)
+          })
+          asked.on('error', reject)
+        })
+      expect(await statusFor(`evil.example:${port}`)).toBe(403)
+      expect(await statusFor(`localhost:${port}`)).toBe(200)
       const state = await fetch(`${address}/__sandbox/state`)
       expect(state.status).toBe(403)
       const stations = await fetch(`${address}/openApi/stationInfo/recommend`)
@@ -190,6 +221,135 @@ describe('login limits', () => {
     await client.call('GET', '/openApi/info/send?phone=13800138001')
     client.sandbox.advance(61_000)
     expect((await client.call('GET', '/openApi/info/send?phone=13800138001')).msg).toContain('1小时后')
+  })
+})
+
+describe('limits per client', () => {
+  const passwordLogin = (call: Client['call'], mobile: string, passWord = 'wrong') =>
+    call('POST', '/openApi/info/login', { mobile, loginType: '3', recourse: '2', passWord })
+  /** Numbers without accounts; four wrong passwords each stay under the lockout of a number. */
+  const NUMBERS = Array.from({ length: 60 }, (_, i) => `1390000${String(i).padStart(4, '0')}`)
+
+  it('stops a client spraying passwords over many numbers, while another client still logs in', async () => {
+    const client = makeClient()
+    const replies: string[] = []
+    for (const mobile of NUMBERS.slice(0, 40))
+      for (let i = 0; i < 4; i++) replies.push((await passwordLogin(client.call, mobile)).msg ?? '')
+    expect(replies.slice(0, 30).every((msg) => msg === '账号或密码错误')).toBe(true)
+    expect(new Set(replies.slice(30))).toEqual(new Set(['密码错误次数过多，请稍后再试或使用验证码登录']))
+    expect((await passwordLogin(client.call, BOUND_MOBILE, '123456')).code).toBe(1)
+    expect((await passwordLogin(client.browser(), BOUND_MOBILE, '123456')).code).toBe(0)
+    client.sandbox.advance(61 * 60_000)
+    expect((await passwordLogin(client.call, BOUND_MOBILE, '123456')).code).toBe(0)
+  })
+
+  it('counts a client that drops its cookie by its address', async () => {
+    const client = makeClient({ limits: { clientPasswordFailures: 3 } })
+    const fromAddress = async (remoteAddress: string) => {
+      const request = new Request(`${client.origin}/openApi/info/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ mobile: BOUND_MOBILE, loginType: '3', recourse: '2', passWord: 'wrong' }),
+      })
+      const connection = { incoming: { socket: { remoteAddress } }, outgoing: {} }
+      return ((await (await client.sandbox.fetch(request, connection)).json()) as { msg: string }).msg
+    }
+    for (let i = 0; i < 3; i++) expect(await fromAddress('203.0.113.7')).toBe('账号或密码错误')
+    expect(await fromAddress('203.0.113.7')).toContain('请稍后再试')
+    expect(await fromAddress('198.51.100.2')).toBe('账号或密码错误')
+  })
+
+  it('sends one client SMS codes for 30 numbers an hour, and takes 30 wrong codes from it', async () => {
+    const client = makeClient()
+    const sent: string[] = []
+    for (const mobile of NUMBERS)
+      sent.push((await client.call('GET', `/openApi/info/send?phone=${mobile}`)).msg ?? '')
+    expect(sent.filter((msg) => msg === '操作成功')).toHaveLength(30)
+    expect(sent.slice(30).every((msg) => msg === '验证码发送次数过多，请稍后再试')).toBe(true)
+    expect(client.logs.filter((line) => line.includes('SMS code'))).toHaveLength(30)
+
+    const tries: string[] = []
+    for (const mobile of NUMBERS.slice(0, 31)) {
+      const reply = await client.call('POST', '/openApi/info/login', { mobile, loginType: '2', code: '0000' })
+      tries.push(reply.msg ?? '')
+    }
+    expect(tries.slice(0, 30).every((msg) => msg === '验证码错误或已失效')).toBe(true)
+    expect(tries[30]).toBe('验证码错误次数过多，请稍后再试')
+    // The right code is refused as well while the client is over its limit.
+    const code = client.logs[0]?.split(': ').pop()
+    expect(
+      (await client.call('POST', '/openApi/info/login', { mobile: NUMBERS[0], loginType: '2', code })).code,
+    ).toBe(1)
+  })
+
+  it('takes its limits as settings', async () => {
+    const client = makeClient({ limits: { clientSmsPerHour: 1 } })
+    expect((await client.call('GET', `/openApi/info/send?phone=${NUMBERS[0]}`)).code).toBe(0)
+    expect((await client.call('GET', `/openApi/info/send?phone=${NUMBERS[1]}`)).code).toBe(1)
+  })
+
+  it('answers a wrong password as slowly for a number without an account as for one with', async () => {
+    const client = makeClient({ limits: { passwordAttempts: 1000, clientPasswordFailures: 1000 } })
+    const timed = async (mobile: string) => {
+      const started = performance.now()
+      expect((await passwordLogin(client.call, mobile)).msg).toBe('账号或密码错误')
+      return performance.now() - started
+    }
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
+    const known: number[] = []
+    const unknown: number[] = []
+    for (let i = 0; i < 9; i++) {
+      known.push(await timed(BOUND_MOBILE))
+      unknown.push(await timed(NUMBERS[i]!))
+    }
+    const [a, b] = [median(known), median(unknown)]
+    expect(Math.abs(a - b) / Math.max(a, b)).toBeLessThan(0.2)
+  })
+})
+
+describe('push ids', () => {
+  it("cannot be taken over by another account, nor another device's stream read", async () => {
+    const client = makeClient()
+    const victim = client.browser()
+    const attacker = client.browser()
+    const cid = JSON.parse((await victim('GET', '/pushgate/cid')).text).cid as string
+    const victimToken = (
+      await victim('POST', '/openApi/info/login', {
+        mobile: BOUND_MOBILE,
+        loginType: '3',
+        passWord: '123456',
+      })
+    ).data.token as string
+    const attackerToken = (
+      await attacker('POST', '/openApi/info/login', {
+        mobile: '13800138002',
+        loginType: '3',
+        passWord: '123456',
+      })
+    ).data.token as string
+    const renew = (call: Client['call'], token: string, deviceToken: string) =>
+      call('POST', '/openApi/device/renew', { deviceToken, mode: 'Pixel 8' }, token)
+
+    expect((await renew(victim, victimToken, cid)).code).toBe(0)
+    expect(await renew(attacker, attackerToken, cid)).toMatchObject({ code: 1, msg: '推送标识无效' })
+    expect((await attacker('GET', `/pushgate/stream?cid=${cid}`)).status).toBe(403)
+    // A push id from the phone's own push service, first registered by the victim.
+    const vendorId = 'cid-0123456789abcdef01234567'
+    expect((await renew(victim, victimToken, vendorId)).code).toBe(0)
+    expect((await renew(attacker, attackerToken, vendorId)).code).toBe(1)
+    const owners = client.world.state.devices.map((d) => d.accountId)
+    const victimId = client.world.state.accounts.find((a) => a.mobile === BOUND_MOBILE)!.id
+    expect(owners).toEqual([victimId, victimId])
+
+    // On the victim's own device the id moves to whoever logs in there next.
+    const next = (
+      await victim('POST', '/openApi/info/login', {
+        mobile: '13800138001',
+        loginType: '3',
+        passWord: '123456',
+      })
+    ).data.token as string
+    expect((await renew(victim, next, cid)).code).toBe(0)
   })
 })
 

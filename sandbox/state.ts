@@ -378,6 +378,8 @@ export interface FeedbackEntry {
 
 export interface DeviceRecord {
   accountId: number
+  /** The browser that registered it: only from there may the push id move to another account. */
+  caller: string
   cid: string
   mode: string
   updatedAt: number

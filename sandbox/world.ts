@@ -15,6 +15,8 @@ export interface SandboxEnv {
     session: Session | undefined
     /** The browser (or client) behind the request, from its caller cookie: proofs of a number stay with it. */
     caller: string
+    /** Who the per-client limits count: the caller cookie and, over a connection, the peer's address. */
+    clients: string[]
   }
 }
 
@@ -30,7 +32,17 @@ export interface SandboxLimits {
   tokenTtlMs: number
   /** Bytes of uploaded files one account may keep. */
   uploadQuotaBytes: number
+  /**
+   * What one client (a caller cookie, an IP address) may do in an hour of service time, whatever numbers it
+   * tries: wrong passwords, SMS codes requested and wrong SMS codes.
+   */
+  clientPasswordFailures: number
+  clientSmsPerHour: number
+  clientCodeFailures: number
 }
+
+/** The kinds of attempt counted per client. */
+export type ClientAttempt = 'password' | 'sms' | 'code'
 
 export const DEFAULT_LIMITS: SandboxLimits = {
   passwordAttempts: 5,
@@ -39,7 +51,12 @@ export const DEFAULT_LIMITS: SandboxLimits = {
   smsPerDay: 10,
   tokenTtlMs: 30 * 86_400_000,
   uploadQuotaBytes: 50 * 1024 * 1024,
+  clientPasswordFailures: 30,
+  clientSmsPerHour: 30,
+  clientCodeFailures: 30,
 }
+
+const CLIENT_WINDOW_MS = 3_600_000
 
 export interface WorldOptions {
   speed?: number
@@ -106,6 +123,8 @@ export class World {
   private verified: VerifiedNumber[] = []
   private wechatGrants: WechatGrant[] = []
   private passwordFailures = new Map<string, PasswordFailures>()
+  /** When each client made each kind of counted attempt, within the last hour. */
+  private clientAttempts = new Map<string, number[]>()
 
   constructor(options: WorldOptions = {}) {
     this.clock = new Clock({ realNow: options.now, speed: options.speed })
@@ -127,6 +146,7 @@ export class World {
     this.verified = []
     this.wechatGrants = []
     this.passwordFailures.clear()
+    this.clientAttempts.clear()
     this.push.closeAll()
   }
 
@@ -287,6 +307,35 @@ export class World {
   /** A right password clears the count. */
   clearPasswordFailures(mobile: string): void {
     this.passwordFailures.delete(mobile)
+  }
+
+  /** Whether any of the clients has used up its hour's allowance of this kind of attempt. */
+  isClientOverLimit(kind: ClientAttempt, clients: readonly string[]): boolean {
+    const limit = {
+      password: this.limits.clientPasswordFailures,
+      sms: this.limits.clientSmsPerHour,
+      code: this.limits.clientCodeFailures,
+    }[kind]
+    const since = this.now() - CLIENT_WINDOW_MS
+    return clients.some(
+      (client) =>
+        (this.clientAttempts.get(`${kind}|${client}`) ?? []).filter((at) => at > since).length >= limit,
+    )
+  }
+
+  /** Counts one attempt of this kind for each of the clients. */
+  recordClientAttempt(kind: ClientAttempt, clients: readonly string[]): void {
+    const now = this.now()
+    for (const client of clients) {
+      const key = `${kind}|${client}`
+      const recent = (this.clientAttempts.get(key) ?? []).filter((at) => at > now - CLIENT_WINDOW_MS)
+      recent.push(now)
+      this.clientAttempts.set(key, recent)
+    }
+    if (this.clientAttempts.size > 5000) {
+      for (const [key, times] of this.clientAttempts)
+        if (!times.some((at) => at > now - CLIENT_WINDOW_MS)) this.clientAttempts.delete(key)
+    }
   }
 
   /** An HMAC signature of provider parameters. */

@@ -1,3 +1,5 @@
+import { spawnSync } from 'node:child_process'
+import { tmpdir } from 'node:os'
 import { describe, expect, it } from 'vitest'
 import { checkBuildSettings } from './settings.ts'
 
@@ -41,6 +43,39 @@ describe('build settings', () => {
     )
     expect(checkBuildSettings({ [name]: value })).toEqual([])
   })
+
+  it.each([
+    ['https://h5.example.com, https://act.example.com:8443', true, []],
+    ['http://localhost:8740', true, []],
+    ['http://h5.example.com', false, []],
+    ['http://evil.example.com', true, ['https']],
+    ['javascript:alert(1)', false, ['origins only']],
+    ['https://h5.example.com/', false, ['origins only']],
+    ['https://h5.example.com/amperyH5', false, ['origins only']],
+    ['https://h5.example.com,,https://b.example.com', false, ['origins only']],
+    ['h5.example.com', false, ['origins only']],
+    [' ', false, ['empty']],
+  ])('VITE_WEB_ORIGINS=%j in a production build (%s)', (value, isProduction, reasons) => {
+    const problems = checkBuildSettings({ VITE_WEB_ORIGINS: value }, { isProduction })
+    expect(problems.map((p) => p.name)).toEqual(reasons.map(() => 'VITE_WEB_ORIGINS'))
+    reasons.forEach((reason, i) => expect(problems[i]!.reason).toContain(reason))
+  })
+
+  it('stops a build with a bad VITE_WEB_ORIGINS, naming it', () => {
+    const build = spawnSync(
+      process.execPath,
+      ['node_modules/vite/bin/vite.js', 'build', '--outDir', `${tmpdir()}/never-built-${process.pid}`],
+      {
+        env: { ...process.env, VITE_WEB_ORIGINS: 'javascript:alert(1)' },
+        encoding: 'utf8',
+        timeout: 60_000,
+      },
+    )
+    expect(build.status).not.toBe(0)
+    expect(build.stderr + build.stdout).toContain(
+      'VITE_WEB_ORIGINS="javascript:alert(1)" must list origins only',
+    )
+  }, 60_000)
 
   it('takes "on" and "off" for the reply log, nothing else', () => {
     expect(checkBuildSettings({ VITE_LOG_REPLIES: 'off' })).toEqual([])

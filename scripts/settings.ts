@@ -64,6 +64,7 @@ export function checkBuildSettings(
       problems.push({ name, value, reason: 'must be an https address in a production build' })
     }
   }
+  problems.push(...checkWebOrigins(env.VITE_WEB_ORIGINS, context))
   const logReplies = env.VITE_LOG_REPLIES
   if (logReplies !== undefined && logReplies !== 'on' && logReplies !== 'off') {
     problems.push({ name: 'VITE_LOG_REPLIES', value: logReplies, reason: 'must be "on" or "off"' })
@@ -94,4 +95,42 @@ const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]'])
 function isPlainHttpElsewhere(value: string): boolean {
   const url = new URL(value.replace(/\{[a-z]\}/g, '0'))
   return url.protocol === 'http:' && !LOOPBACK_HOSTS.has(url.hostname)
+}
+
+/**
+ * VITE_WEB_ORIGINS names origins that get the user's session and drive the app's campaign bridge, and that the
+ * policy lets the app frame and call: each must be an http(s) origin alone (no path, no trailing "/"), https
+ * in a production build unless it is this machine.
+ */
+function checkWebOrigins(value: string | undefined, context: BuildSettingsContext): BuildSettingsProblem[] {
+  const name = 'VITE_WEB_ORIGINS'
+  if (value === undefined) return []
+  if (value.trim() === '')
+    return [{ name, value, reason: 'is set but empty; remove it to use the sandbox default' }]
+  const problems: BuildSettingsProblem[] = []
+  for (const entry of value.split(',').map((item) => item.trim())) {
+    if (!isOrigin(entry)) {
+      problems.push({
+        name,
+        value,
+        reason: `must list origins only ("https://h5.example.com"), not ${JSON.stringify(entry)}`,
+      })
+    } else if (context.isProduction && isPlainHttpElsewhere(entry)) {
+      problems.push({
+        name,
+        value,
+        reason: `must list https origins in a production build, not ${JSON.stringify(entry)}`,
+      })
+    }
+  }
+  return problems
+}
+
+function isOrigin(value: string): boolean {
+  try {
+    const url = new URL(value)
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === value.toLowerCase()
+  } catch {
+    return false
+  }
 }

@@ -102,7 +102,9 @@ describe('image store', () => {
 describe('push gateway', () => {
   it('streams a pushed message to the connected client id', async () => {
     const client = makeClient()
-    const { cid } = JSON.parse((await client.call('GET', '/pushgate/cid')).text)
+    // In process, without a caller cookie: the client id and its stream belong to the same caller.
+    const issued = await client.sandbox.fetch(new Request(`${client.origin}/pushgate/cid`))
+    const { cid } = (await issued.json()) as { cid: string }
     const abort = new AbortController()
     const response = await client.sandbox.fetch(
       new Request(`${client.origin}/pushgate/stream?cid=${cid}`, { signal: abort.signal }),

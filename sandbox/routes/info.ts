@@ -1,4 +1,4 @@
-import { createHash, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Context, Hono } from 'hono'
 import type {
   BoundMobileRecord,
@@ -37,13 +37,34 @@ function mobileField(fields: Fields, name: string): string {
   return mobile
 }
 
-function verifyPassword(account: Account, password: string): boolean {
-  const [salt, hash] = account.passwordHash.split(':')
+/** A hash no password matches, checked for numbers without an account so that both answers take as long. */
+let unknownAccountHash: string | undefined
+
+function verifyPassword(account: Account | undefined, password: string): boolean {
+  unknownAccountHash ??= hashPassword(randomBytes(16).toString('hex'))
+  const [salt, hash] = (account?.passwordHash ?? unknownAccountHash).split(':')
   if (!salt || !hash) return false
   const candidate = hashPassword(password, salt).split(':')[1] ?? ''
   const a = Buffer.from(candidate, 'hex')
   const b = Buffer.from(hash, 'hex')
-  return a.length === b.length && timingSafeEqual(a, b)
+  return account !== undefined && a.length === b.length && timingSafeEqual(a, b)
+}
+
+const CLIENT_PASSWORD_REFUSAL = '密码错误次数过多，请稍后再试或使用验证码登录'
+const CLIENT_SMS_REFUSAL = '验证码发送次数过多，请稍后再试'
+const CLIENT_CODE_REFUSAL = '验证码错误次数过多，请稍后再试'
+
+/**
+ * Checks and consumes the SMS code of a number, refused at once for a client that has sent too many wrong
+ * codes this hour (whichever numbers they were for).
+ */
+function takeSmsCode(c: Context<SandboxEnv>, mobile: string, code: string): void {
+  const world = c.get('world')
+  const clients = c.get('clients')
+  if (world.isClientOverLimit('code', clients)) throw new ServiceError(CLIENT_CODE_REFUSAL)
+  if (world.consumeSmsCode(mobile, code)) return
+  world.recordClientAttempt('code', clients)
+  throw new ServiceError('验证码错误或已失效')
 }
 
 function registerAccount(world: World, mobile: string): Account {
@@ -178,12 +199,14 @@ export function registerInfoRoutes(api: Hono<SandboxEnv>): void {
   api.get('/info/send', async (c) => {
     const world = c.get('world')
     const mobile = mobileField(await readFields(c), 'phone')
+    if (world.isClientOverLimit('sms', c.get('clients'))) throw new ServiceError(CLIENT_SMS_REFUSAL)
     const last = world.lastSmsAt(mobile)
     if (last !== null && world.now() - last < SMS_RESEND_MS)
       throw new ServiceError('验证码发送过于频繁，请稍后再试')
     const refusal = world.smsRefusal(mobile)
     if (refusal) throw new ServiceError(refusal)
     world.sendSmsCode(mobile)
+    world.recordClientAttempt('sms', c.get('clients'))
     return ok(c, null)
   })
 
@@ -194,15 +217,18 @@ export function registerInfoRoutes(api: Hono<SandboxEnv>): void {
     const loginType = String(fields.text('loginType', '登录方式', 2))
     let account = findAccountByMobile(world.state, mobile)
     if (loginType === '2') {
-      const code = fields.text('code', '验证码', 10)
-      if (!world.consumeSmsCode(mobile, code)) throw new ServiceError('验证码错误或已失效')
+      takeSmsCode(c, mobile, fields.text('code', '验证码', 10))
       account ??= registerAccount(world, mobile)
     } else if (loginType === '3') {
       const password = fields.text('passWord', '密码', 64)
-      // Counted per number, known or not, so that the answer tells nothing about who has an account.
+      // Counted per number, known or not, so that the answer tells nothing about who has an account; and per
+      // client, so that trying a few passwords on each of many numbers is stopped as well.
+      if (world.isClientOverLimit('password', c.get('clients')))
+        throw new ServiceError(CLIENT_PASSWORD_REFUSAL)
       if (world.passwordLockedUntil(mobile)) throw new ServiceError(passwordLockMessage(world))
-      if (!account || !verifyPassword(account, password)) {
+      if (!verifyPassword(account, password) || !account) {
         world.recordPasswordFailure(mobile)
+        world.recordClientAttempt('password', c.get('clients'))
         if (world.passwordLockedUntil(mobile)) throw new ServiceError(passwordLockMessage(world))
         throw new ServiceError('账号或密码错误')
       }
@@ -266,7 +292,7 @@ export function registerInfoRoutes(api: Hono<SandboxEnv>): void {
     const unionid = fields.optionalText('bindUnionId', 'unionId', 64)
     const identity = openid ? grantedIdentity(c, openid, unionid) : undefined
     if (openid && !identity) throw new ServiceError('微信授权信息无效，请重新授权')
-    if (!world.consumeSmsCode(phone, code)) throw new ServiceError('验证码错误或已失效')
+    takeSmsCode(c, phone, code)
     const account = findAccountByMobile(world.state, phone) ?? registerAccount(world, phone)
     if (identity) bindIdentity(world.state, account, identity)
     world.markVerified(c.get('caller'), phone)
@@ -303,7 +329,7 @@ export function registerInfoRoutes(api: Hono<SandboxEnv>): void {
     if (password.length > 20) throw new ServiceError('密码最多20位')
     const code = fields.text('code', '验证码', 10)
     const account = findAccountByMobile(world.state, mobile)
-    if (!world.consumeSmsCode(mobile, code)) throw new ServiceError('验证码错误或已失效')
+    takeSmsCode(c, mobile, code)
     if (!account) throw new ServiceError('该手机号尚未注册')
     account.passwordHash = hashPassword(password)
     return ok(c, null)

@@ -55,9 +55,19 @@ export function registerMiscRoutes(api: Hono<SandboxEnv>): void {
     const fields = await readFields(c)
     const cid = fields.text('deviceToken', '推送标识', 128)
     const mode = fields.optionalText('mode', '设备型号', 100)
+    const caller = c.get('caller')
+    // A push id belongs to the device that holds it: one this gateway handed to another browser, or one
+    // another account registered from another browser, is not the caller's to take (its pushes name orders
+    // and amounts). On the device itself it moves to whoever logs in there.
+    const issuer = world.push.issuedTo(cid)
     const existing = world.state.devices.find((d) => d.cid === cid)
-    if (existing) Object.assign(existing, { accountId: account.id, mode, updatedAt: world.now() })
-    else world.state.devices.push({ accountId: account.id, cid, mode, updatedAt: world.now() })
+    if (
+      (issuer !== undefined && issuer !== caller) ||
+      (existing && existing.accountId !== account.id && existing.caller !== caller)
+    )
+      throw new ServiceError('推送标识无效')
+    if (existing) Object.assign(existing, { accountId: account.id, caller, mode, updatedAt: world.now() })
+    else world.state.devices.push({ accountId: account.id, caller, cid, mode, updatedAt: world.now() })
     return ok(c, null)
   })
 

@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import * as navigation from '@/app/navigation'
 import * as toast from '@/platform/toast'
+import * as push from '@/platform/push'
 import { buildAddress, parseAddress } from '@/app/navigation/url'
-import { handleNotificationTap } from './application'
+import { setLogSink } from '@/utils/logger'
+import { handleNotificationTap, launchApplication } from './application'
 import { showMessage } from './show-message'
 
 describe('notification taps', () => {
@@ -37,6 +39,25 @@ describe('notification taps', () => {
     vi.spyOn(navigation, 'navigateTo').mockResolvedValue(false)
     expect(() => handleNotificationTap({ orderId: 'O1' })).not.toThrow()
     await Promise.resolve()
+  })
+})
+
+describe('push messages while the app runs', () => {
+  it('are logged as their kind and order id, never their text', () => {
+    vi.spyOn(push, 'startPushClient').mockImplementation(() => undefined)
+    const lines: unknown[][] = []
+    setLogSink((...values) => lines.push(values))
+    launchApplication()
+    const text = { title: '充电已结束', content: '尾号13800138000的车辆已充满，费用30.00元' }
+    push.receivePushEvent(JSON.stringify({ ...text, payload: { orderId: 'O1' } }))
+    push.receivePushEvent(JSON.stringify({ ...text, payload: null }))
+    setLogSink(() => undefined)
+    expect(lines.filter((line) => line[0] === '收到推送')).toEqual([
+      ['收到推送', { kind: 'order', orderId: 'O1' }, 'at app/application:onPushMessage'],
+      ['收到推送', { kind: 'other' }, 'at app/application:onPushMessage'],
+    ])
+    expect(JSON.stringify(lines)).not.toContain('13800138000')
+    push.clearNotifications()
   })
 })
 

@@ -18,6 +18,18 @@ export function handleNotificationTap(payload: unknown): void {
   void navigateTo(ORDER_DETAILS_PAGE, { orderId })
 }
 
+/**
+ * What the log says of a push message that arrives while the app runs: its kind and the id it names, never
+ * its title or text, which may carry a phone number or an amount.
+ */
+export function describePush(message: unknown): { kind: 'order' | 'other'; orderId?: string } {
+  const payload =
+    message !== null && typeof message === 'object' ? (message as { payload?: unknown }).payload : undefined
+  const orderId =
+    payload !== null && typeof payload === 'object' ? (payload as { orderId?: unknown }).orderId : undefined
+  return typeof orderId === 'string' && orderId !== '' ? { kind: 'order', orderId } : { kind: 'other' }
+}
+
 /** Creates the application object: system information first, then the background tasks. */
 export function createApplication(takeLocationFix: () => void): void {
   useAppStore().getSystemInfo()
@@ -28,7 +40,7 @@ export function createApplication(takeLocationFix: () => void): void {
 export function launchApplication(): void {
   lockPortrait()
   onNotificationTap(handleNotificationTap)
-  onPushMessage((message: unknown) => log('app/application:onPushMessage', '收到推送', message))
+  onPushMessage((message: unknown) => log('app/application:onPushMessage', '收到推送', describePush(message)))
   startPushClient()
   clearNotifications()
   onAppVisibility(

@@ -1,5 +1,4 @@
 import {
-  clearStorage,
   clearStorageSync,
   getStorageSync,
   removeStorage,
@@ -67,11 +66,6 @@ export function clearAll(): void {
   clearStorageSync()
 }
 
-/** Clears the whole store without waiting for it. */
-export function clearAllLater(): Promise<void> {
-  return clearStorage()
-}
-
 /** Reads a text key; anything that is not a non-empty text reads as ''. */
 export function readText(key: StorageKey): string {
   const value = getStorageSync(key)
@@ -132,12 +126,17 @@ function originOf(address: string): string | undefined {
   }
 }
 
+/** The service's own web origins: the site's, the web pages', and any the build adds. */
+export function serviceWebOrigins(): string[] {
+  const origins = [config.siteUrl, config.amperyH5Url, ...config.webOrigins].map(originOf)
+  return [...new Set(origins.filter((origin): origin is string => !!origin && origin !== 'null'))]
+}
+
 /** Whether an address lies on one of the service's own web origins (site, web pages, and any the build adds). */
 export function isServiceWebAddress(address: string): boolean {
   const origin = originOf(address)
   if (!origin || origin === 'null') return false
-  const trusted = [config.siteUrl, config.amperyH5Url, ...config.webOrigins].map(originOf)
-  return trusted.includes(origin)
+  return serviceWebOrigins().includes(origin)
 }
 
 /**

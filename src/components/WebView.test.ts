@@ -69,25 +69,71 @@ describe('WebView', () => {
     view.unmount()
   })
 
-  it('passes on only the objects posted by its own page, from the origin of its address', async () => {
-    server.set(`${CAMPAIGN}/invite?data=1`, 200)
-    const view = mountView(`${CAMPAIGN}/invite?data=1`)
+  it("passes on, with the bridge, only the objects its own page posts from the service's own origins", async () => {
+    server.set(`${APP}/h5/campaign/spring.html`, 200)
+    const view = mount(WebView, {
+      props: { src: `${APP}/h5/campaign/spring.html`, bridge: true },
+      attachTo: document.body,
+    })
     await settle()
     const page = (view.find('iframe').element as HTMLIFrameElement).contentWindow
     const other = document.createElement('iframe')
     document.body.appendChild(other)
 
-    post(page, CAMPAIGN, { action: 'sign' })
-    post(page, APP, { action: 'recharge' })
+    post(page, APP, { action: 'sign' })
+    post(page, CAMPAIGN, { action: 'recharge' })
     post(page, 'https://evil.example.com', { action: 'navigateTo', param: { path: '/pages/home/index' } })
-    post(window, CAMPAIGN, { action: 'coupon' })
-    post(other.contentWindow, CAMPAIGN, { action: 'bindCar' })
-    post(null, CAMPAIGN, { action: 'privacy' })
-    post(page, CAMPAIGN, 'sign')
-    post(page, CAMPAIGN, null)
-    post(page, CAMPAIGN, [{ action: 'getBack' }])
+    post(window, APP, { action: 'coupon' })
+    post(other.contentWindow, APP, { action: 'bindCar' })
+    post(null, APP, { action: 'privacy' })
+    post(page, APP, 'sign')
+    post(page, APP, null)
+    post(page, APP, [{ action: 'getBack' }])
 
     expect(view.emitted('message')).toEqual([[{ action: 'sign' }], [[{ action: 'getBack' }]]])
+    view.unmount()
+  })
+
+  it.each([
+    ['a page of another origin, whatever address it was given', `${CAMPAIGN}/invite`, CAMPAIGN, true],
+    ['a page without the bridge', `${APP}/agreement.html`, APP, false],
+  ])('hears nothing from %s', async (_name, src, origin, bridge) => {
+    server.set(src, 200)
+    const view = mount(WebView, { props: { src, bridge }, attachTo: document.body })
+    await settle()
+    const page = (view.find('iframe').element as HTMLIFrameElement).contentWindow
+    post(page, origin, {
+      action: 'navigateTo',
+      param: { path: '/pages/profile/components/balance/withdrawal' },
+    })
+    expect(view.emitted('message')).toBeUndefined()
+    view.unmount()
+  })
+
+  it.each([
+    [
+      "a page of the service's site",
+      `${APP}/agreement.html`,
+      false,
+      'allow-scripts allow-forms allow-same-origin',
+    ],
+    [
+      "a provider's page on the app's own origin",
+      `${APP}/h5/service-chat.html`,
+      true,
+      'allow-scripts allow-forms',
+    ],
+    [
+      "a provider's page on its own origin",
+      `${CAMPAIGN}/chat`,
+      true,
+      'allow-scripts allow-forms allow-same-origin',
+    ],
+  ])('sandboxes %s: never the top window or pop-ups', async (_name, src, outside, sandbox) => {
+    server.set(src, 200)
+    const view = mount(WebView, { props: { src, outside }, attachTo: document.body })
+    await settle()
+    expect(view.find('iframe').attributes('sandbox')).toBe(sandbox)
     view.unmount()
   })
 

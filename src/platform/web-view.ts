@@ -10,7 +10,7 @@ export const WEB_VIEW_TIMEOUT_MS = 15000
 export interface WebViewAddress {
   /** The absolute address. */
   href: string
-  /** Its origin: the only one whose messages the app takes. */
+  /** Its origin. */
   origin: string
 }
 
@@ -32,24 +32,37 @@ export function resolveWebViewAddress(src: string): WebViewAddress | undefined {
 }
 
 /**
- * Passes on every object that the page inside `frame` posts, and nothing else: the sender must be that
- * frame's own window and its page must come from `origin` (a page the frame navigated to elsewhere is not
- * heard). Returns the function that stops listening.
+ * Passes on every object that the page inside `frame` posts from one of `origins`, and nothing else: the
+ * sender must be that frame's own window and its page must come from a listed origin, matched exactly (a page
+ * the frame shows from anywhere else, or navigated to elsewhere, is not heard). Returns the function that
+ * stops listening.
  */
 export function listenToWebView(
   frame: HTMLIFrameElement,
-  origin: string,
+  origins: readonly string[],
   onMessage: (data: Record<string, unknown>) => void,
 ): () => void {
   const listener = (event: MessageEvent) => {
     if (event.source === null || event.source !== frame.contentWindow) return
-    if (event.origin !== origin) return
+    if (!origins.includes(event.origin)) return
     const data: unknown = event.data
     if (data === null || typeof data !== 'object') return
     onMessage(data as Record<string, unknown>)
   }
   window.addEventListener('message', listener)
   return () => window.removeEventListener('message', listener)
+}
+
+/**
+ * The `sandbox` of the frame: the least a page needs, its scripts and forms, and never the top window,
+ * pop-ups or downloads. A page keeps its own origin (its own cookies and storage) when it is one of the
+ * service's or lives on another origin than the app's, which cannot reach the app's storage; any other page
+ * of the app's own origin runs as an opaque origin, so it can neither script the app nor read its storage.
+ */
+export function frameSandbox(address: WebViewAddress, isServicePage: boolean): string {
+  const tokens = ['allow-scripts', 'allow-forms']
+  if (isServicePage || address.origin !== window.location.origin) tokens.push('allow-same-origin')
+  return tokens.join(' ')
 }
 
 /** Statuses that only say the server will not answer a HEAD request; the page itself may be fine. */

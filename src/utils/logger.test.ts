@@ -44,7 +44,20 @@ describe('log', () => {
     setLogBodies(false)
     expect(written('失败', reply)[1]).toEqual({ code: 1, msg: '余额不足' })
     setLogBodies(true)
-    expect(JSON.stringify(written('失败', reply))).toContain('13800138000')
+    expect(written('失败', reply)[1]).toEqual({
+      code: 1,
+      msg: '余额不足',
+      data: { mobile: '138****8000', balance: 200 },
+    })
+  })
+
+  it.each([
+    [{ mobile: '13800138000' }, { mobile: '138****8000' }],
+    [{ data: [{ phone: 13900001234 }] }, { data: [{ phone: '139****1234' }] }],
+    [{ phone: '+86 138 0013 8000' }, { phone: '***' }],
+    [{ mobile: '' }, { mobile: '' }],
+  ])('masks the phone number of %j', (value, masked) => {
+    expect(written(value)[0]).toEqual(masked)
   })
 
   it('writes an error as its name and message', () => {

@@ -32,7 +32,19 @@ const SECRET_KEYS = new Set([
 
 const REDACTED = '***'
 
-/** Replaces the value of every secret field (token, password, SMS code, identity number) at any depth. */
+/** Phone numbers: kept recognisable for a developer, but never whole. */
+const PHONE_KEYS = new Set(['mobile', 'phone'])
+
+function maskPhone(value: unknown): unknown {
+  if (value === '' || value == null) return value
+  const text = String(value)
+  return /^1\d{10}$/.test(text) ? `${text.slice(0, 3)}****${text.slice(7)}` : REDACTED
+}
+
+/**
+ * Replaces the value of every secret field (token, password, SMS code, identity number) at any depth, and
+ * masks phone numbers (`mobile`, `phone`) as "138****8000".
+ */
 export function redact(value: unknown, depth = 0): unknown {
   // An error's fields are not enumerable: without this it would print as "{}".
   if (value instanceof Error) return redactText(redactUrl(`${value.name}: ${value.message}`))
@@ -42,7 +54,9 @@ export function redact(value: unknown, depth = 0): unknown {
   for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
     // `code` is the envelope's number too; as text it is an SMS or authorisation code.
     const isSecret = SECRET_KEYS.has(key) || (key === 'code' && typeof item === 'string')
-    out[key] = isSecret && item !== '' && item != null ? REDACTED : redact(item, depth + 1)
+    if (PHONE_KEYS.has(key) && (typeof item === 'string' || typeof item === 'number'))
+      out[key] = maskPhone(item)
+    else out[key] = isSecret && item !== '' && item != null ? REDACTED : redact(item, depth + 1)
   }
   return out
 }

@@ -76,11 +76,27 @@ describe('sanitizeHtml', () => {
     ['a javascript: form action', '<form action="javascript:alert(1)"><button>正文</button></form>'],
     ['an iframe', '<iframe src="javascript:alert(1)"></iframe><p>正文</p>'],
     ['a style sheet', '<style>body{display:none}</style><p>正文</p>'],
-  ])('removes %s', (_name, html) => {
+    [
+      'an image map whose area links away',
+      '<img src="/static/logo.svg" usemap="#m"><map name="m"><area shape="default" href="https://evil.example/a"></map>',
+    ],
+    ['a link that targets the top window', '<a href="https://evil.example/a" target="_top">正文</a>'],
+    [
+      'a refresh to another page',
+      '<meta http-equiv="refresh" content="0;url=https://evil.example/a"><p>正文</p>',
+    ],
+    ['a base address', '<base href="https://evil.example/"><a href="/a">正文</a>'],
+  ])('removes %s, and what links stay opens outside the app', (_name, html) => {
     const clean = sanitizeHtml(html)
     expect(clean).not.toMatch(/<script|onerror|onclick|javascript:|<iframe|<style|<form/i)
     const holder = parse(clean)
-    expect(holder.querySelectorAll('script, iframe, style, form')).toHaveLength(0)
+    expect(holder.querySelectorAll('script, iframe, style, form, map, area, meta, base')).toHaveLength(0)
+    expect(holder.querySelectorAll('[usemap]')).toHaveLength(0)
+    for (const link of Array.from(holder.querySelectorAll('[href]'))) {
+      expect(link.nodeName).toBe('A')
+      expect(link.getAttribute('target')).toBe('_blank')
+      expect(link.getAttribute('rel')).toBe('noopener noreferrer')
+    }
     for (const element of Array.from(holder.querySelectorAll('*'))) {
       for (const attribute of Array.from(element.attributes)) {
         expect(attribute.name.startsWith('on')).toBe(false)

@@ -7,7 +7,7 @@ import '@/styles/rich-text.css'
 /**
  * Rich text from the service (news articles, product bodies) is outside input: before it reaches `v-html`
  * it loses every script, event-handler attribute and `javascript:` address, the tags that could restyle or
- * overlay the app itself (style sheets, forms, frames), the `class` and `id` that could borrow the app's own
+ * overlay the app itself (style sheets, forms, frames, image maps), the `class` and `id` that could borrow the app's own
  * rules, every inline style but a few harmless properties, and pictures or videos from anywhere but the
  * image store and the service's own sites. It is laid out inside `.rich-text` (`styles/rich-text.css`).
  */
@@ -25,9 +25,12 @@ const FORBIDDEN_TAGS = [
   'link',
   'meta',
   'base',
+  // An image map's areas are links the link rule below does not see: a tap would replace the app's own page.
+  'map',
+  'area',
 ]
 
-const FORBIDDEN_ATTRIBUTES = ['class', 'id', 'background', 'srcset', 'sizes', 'ping', 'formaction']
+const FORBIDDEN_ATTRIBUTES = ['class', 'id', 'background', 'srcset', 'sizes', 'ping', 'formaction', 'usemap']
 
 /** Inline properties an article may keep, each with the values it may take. */
 const KEPT_STYLE: Record<string, RegExp> = {
