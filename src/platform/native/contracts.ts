@@ -1,10 +1,28 @@
 import { registerPlugin } from '@capacitor/core'
 import { platformFailure } from '../failure'
+import { config } from '@/app/config'
+import { installNativeAppleAuth } from '../apple-auth'
+import { installNativeCarrierLogin } from '../carrier-login'
+import { installNativeFaceDetect } from '../face-verify'
+import { installNativeMapApps } from '../map-apps'
 import { installNativePayment, type PaymentProvider, type UnionPayPlugin } from '../payment'
+import { installNativePush } from '../push'
+import { installNativeWechatAuth } from '../wechat-auth'
+import { installNativeWechatShare } from '../wechat-share'
+import {
+  createAppleAuth,
+  createCarrierLogin,
+  createFaceDetect,
+  createMapApps,
+  createPushClient,
+  createWechatAuth,
+  createWechatShare,
+} from './vendors'
 
 /**
  * The vendor SDKs as Capacitor plugins. Each is a contract a plugin built on the vendor's SDK must meet:
- * its registered name, its methods and the outcomes the app tells apart. A shell built without the
+ * its registered name, its methods and the outcomes the app tells apart. A plugin refuses a call by
+ * rejecting with a `code` (Capacitor's `call.reject(message, code, data)`); a shell built without the
  * plugin rejects every call with Capacitor's "not implemented", which the app reports as a failure.
  */
 
@@ -25,12 +43,17 @@ export interface UnionPayContract {
   }>
 }
 
-/** `WechatAuth`: authorise-only sign-in, and sharing a web page to chats or moments. */
+/**
+ * `WechatAuth`: authorise-only sign-in, and sharing a web page to chats or moments; `authorize` and `share`
+ * reject with `code` "CANCELLED" when the person refused or went back without sharing.
+ */
 export interface WechatContract {
   isInstalled(): Promise<{ installed: boolean }>
   authorize(options: { appId: string }): Promise<{ code: string }>
   share(options: {
     scene: 'WXSceneSession' | 'WXSceneTimeline'
+    /** "0": a web page with picture, title and summary. */
+    type: string
     href: string
     imageUrl: string
     title: string
@@ -38,7 +61,7 @@ export interface WechatContract {
   }): Promise<void>
 }
 
-/** `AppleSignIn`: the system's Sign in with Apple. */
+/** `AppleSignIn`: the system's Sign in with Apple; rejects with `code` "CANCELLED" when the person cancelled. */
 export interface AppleSignInContract {
   authorize(): Promise<{
     user: string
@@ -50,14 +73,18 @@ export interface AppleSignInContract {
   }>
 }
 
-/** `CarrierLogin`: the carrier's one-click number login; errors carry the SDK's codes (30002...30008). */
+/**
+ * `CarrierLogin`: the carrier's one-click number login. It rejects with the SDK's code as `code` ("30002"
+ * other login, "30003" closed, "30004" failed, "30005" pre-login failed, "30008" an icon button, with
+ * `data.provider`); the settings' picture paths are paths of the app's own web assets.
+ */
 export interface CarrierLoginContract {
   preLogin(): Promise<void>
   openAuthPage(options: { settings: unknown }): Promise<{ access_token: string; openid: string }>
   closeAuthPage(): Promise<void>
 }
 
-/** `FaceVerify`: the identity vendor's face check; `code` 1000 passed, others as the vendor defines. */
+/** `FaceVerify`: the identity vendor's face check; `metaInfo` is JSON text, `code` 1000 passed, others the vendor's. */
 export interface FaceVerifyContract {
   getMetaInfo(): Promise<{ metaInfo: string }>
   verify(options: { certifyId: string }): Promise<{ code: number }>
@@ -69,11 +96,19 @@ export interface MapAppsContract {
   open(options: { url: string }): Promise<{ opened: boolean }>
 }
 
-/** `PushClient`: the vendor's push service (it differs by market); taps are reported with their payload. */
+/**
+ * `PushClient`: the vendor's push service (it differs by market). The system shows what arrives while the
+ * app is away, and a tap on it is reported with its payload; what arrives while the app runs is reported
+ * as a message, which the app shows itself.
+ */
 export interface PushContract {
   getClientId(): Promise<{ clientId: string }>
   clearNotifications(): Promise<void>
   addListener(event: 'notificationTap', listener: (event: { payload: unknown }) => void): Promise<unknown>
+  addListener(
+    event: 'message',
+    listener: (event: { title?: string; content?: string; payload?: unknown }) => void,
+  ): Promise<unknown>
 }
 
 export const Payment = registerPlugin<PaymentContract>('Payment')
@@ -111,7 +146,36 @@ export function createUnionPay(plugin: UnionPayContract): UnionPayPlugin {
   }
 }
 
-/** Puts the payment plugins behind the payment module. */
-export function installVendorContracts(): void {
+/**
+ * Puts the vendor plugins behind their platform modules (Sign in with Apple on iOS only). Resolves the
+ * function that reads again what the app must know before anyone asks (installed apps, the face check's
+ * device information): at start, and whenever the app returns to the foreground.
+ */
+export function installVendorContracts(platform: 'android' | 'ios'): () => void {
   installNativePayment({ pay: createPayment(Payment), unionPay: createUnionPay(UnionPay) })
+  const wechat = createWechatAuth(Wechat, config.wechatAppId)
+  installNativeWechatAuth(wechat)
+  installNativeWechatShare(createWechatShare(Wechat))
+  if (platform === 'ios') installNativeAppleAuth(createAppleAuth(AppleSignIn))
+  installNativeCarrierLogin(createCarrierLogin(CarrierLogin))
+  const face = createFaceDetect(FaceVerify)
+  installNativeFaceDetect(face)
+  const maps = createMapApps(MapApps, KNOWN_MAP_APPS)
+  installNativeMapApps(maps)
+  installNativePush(createPushClient(PushClient))
+  const refresh = () => {
+    void wechat.refresh()
+    void face.refresh()
+    void maps.refresh()
+  }
+  refresh()
+  return refresh
 }
+
+/** The map apps the app hands destinations to, by Android package and by iOS scheme. */
+const KNOWN_MAP_APPS = [
+  { pname: 'com.baidu.BaiduMap', action: 'baidumap://' },
+  { pname: 'com.autonavi.minimap', action: 'androidamap://' },
+  { pname: '', action: 'baidumap://' },
+  { pname: '', action: 'iosamap://' },
+]

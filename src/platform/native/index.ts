@@ -48,19 +48,21 @@ export async function installNativePlatform(): Promise<void> {
   const notifications = createLocalNotifications(LocalNotifications as LocalNotificationsPlugin)
   await notifications.refresh()
   installNativeNotifications(notifications.notify)
-  const appState = createAppState(app)
-  appState((isActive) => {
-    // The person may have allowed or refused notifications in the system settings meanwhile.
-    if (isActive) void notifications.refresh()
-  })
-  installNativeAppState(appState)
-  installNativeAppLinks(await createAppLinks(app))
-
   installNativeStatusBar(createStatusBarStyle(StatusBar as StatusBarPlugin, platform))
   installNativeLocation(createNativeLocation(Geolocation as GeolocationPlugin, getBrowserLocation))
   installNativeScanner((options) => createNativeScanner(BarcodeScanner as BarcodeScannerPlugin, options))
   installNativeImagePicker(createImagePicker(Camera as CameraPlugin, readWebPath))
-  installVendorContracts()
+  const refreshVendors = installVendorContracts(platform)
+
+  const appState = createAppState(app)
+  appState((isActive) => {
+    // Meanwhile the person may have allowed or refused notifications, or installed or removed an app.
+    if (!isActive) return
+    void notifications.refresh()
+    refreshVendors()
+  })
+  installNativeAppState(appState)
+  installNativeAppLinks(await createAppLinks(app))
 
   hideSplashAfterFirstRender(SplashScreen)
 }
