@@ -45,8 +45,9 @@ export function installableApp({ disable = false } = {}) {
     },
     workbox: {
       globPatterns: ['index.html', 'assets/**/*.{js,css,woff2,svg,png,wasm}', 'static/**/*.{svg,png,gif}'],
-      // The scanner's decoder is large and only needed with a camera: it is fetched when used.
-      globIgnores: ['**/*.wasm', 'static/profile/**'],
+      // The scanner's decoder is large and only needed with a camera: it is fetched when used. The shell's
+      // adapters (`native-*`) and its plugins' browser stand-ins (`web-*`) are never loaded in a browser.
+      globIgnores: ['**/*.wasm', 'static/profile/**', 'assets/native-????????.js', 'assets/web-????????.js'],
       maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       navigateFallback: '/index.html',
       navigateFallbackDenylist: SERVICE_PATHS,
