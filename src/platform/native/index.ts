@@ -4,6 +4,7 @@ import { Preferences } from '@capacitor/preferences'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { StatusBar } from '@capacitor/status-bar'
 import { SplashScreen } from '@capacitor/splash-screen'
+import { NativeSettings } from 'capacitor-native-settings'
 import { Geolocation } from '@capacitor/geolocation'
 import { Camera } from '@capacitor/camera'
 import { LocalNotifications } from '@capacitor/local-notifications'
@@ -14,13 +15,16 @@ import { installNativeScanner } from '../camera'
 import { installNativeBackKey } from '../history'
 import { installNativeImagePicker } from '../image-picker'
 import { getBrowserLocation, installNativeLocation } from '../location'
+import { installNativePermissions } from '../native-permissions'
 import { installNativeNotifications } from '../notifications'
+import { installNativeNotificationPermission } from '../permissions'
 import { installNativeStatusBar } from '../status-bar'
 import { installStorageBackend } from '../storage'
 import { setPlatformKind } from '../system-info'
 import { createAppLinks, createAppState, createBackKey, type AppPlugin } from './app-events'
 import { installVendorContracts } from './contracts'
 import { createNativeLocation, type GeolocationPlugin } from './location'
+import { createNotificationPermission, createPermissionLayer, type PermissionPlugins } from './permissions'
 import { createImagePicker, readWebPath, type CameraPlugin } from './pictures'
 import { createNativeScanner, type BarcodeScannerPlugin } from './scanner'
 import { loadNativeStore } from './storage'
@@ -48,6 +52,23 @@ export async function installNativePlatform(): Promise<void> {
   const notifications = createLocalNotifications(LocalNotifications as LocalNotificationsPlugin)
   await notifications.refresh()
   installNativeNotifications(notifications.notify)
+  installNativeNotificationPermission(
+    createNotificationPermission(LocalNotifications as PermissionPlugins['notifications'], () => {
+      void notifications.refresh()
+    }),
+  )
+  installNativePermissions(
+    createPermissionLayer(
+      platform,
+      {
+        geolocation: Geolocation as PermissionPlugins['geolocation'],
+        camera: Camera as PermissionPlugins['camera'],
+        notifications: LocalNotifications as PermissionPlugins['notifications'],
+        settings: NativeSettings as PermissionPlugins['settings'],
+      },
+      navigator.userAgent,
+    ),
+  )
   installNativeStatusBar(createStatusBarStyle(StatusBar as StatusBarPlugin, platform))
   installNativeLocation(createNativeLocation(Geolocation as GeolocationPlugin, getBrowserLocation))
   installNativeScanner((options) => createNativeScanner(BarcodeScanner as BarcodeScannerPlugin, options))
