@@ -176,7 +176,7 @@ describe('platform/native/vendors: face check', () => {
     await settle()
     // A check that could not run is the vendor's system error; each check reads the information again.
     expect(codes).toEqual([1000, 1001])
-    expect(calls).toEqual(['meta', 'meta', 'meta'])
+    expect(calls).toEqual(['meta', 'meta', 'meta', 'meta'])
   })
 })
 
@@ -204,6 +204,19 @@ describe('platform/native/vendors: map apps', () => {
 
     await expect(maps.open('androidamap://viewMap?lat=1')).resolves.toBe(true)
     await expect(maps.open('bdapp://map/marker')).resolves.toBe(false)
+  })
+
+  it('without the plugin counts no app as installed and hands a link to the system', async () => {
+    const handed: string[] = []
+    const maps = createMapApps(
+      { canOpen: () => Promise.reject(MISSING), open: () => Promise.reject(MISSING) },
+      [amap],
+      (link) => handed.push(link),
+    )
+    await maps.refresh()
+    expect(maps.isInstalled(amap)).toBe(false)
+    await expect(maps.open('geo:30.1,120.2?q=A')).resolves.toBe(true)
+    expect(handed).toEqual(['geo:30.1,120.2?q=A'])
   })
 })
 

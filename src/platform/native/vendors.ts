@@ -170,7 +170,11 @@ export function createFaceDetect(
   }
   return {
     getMetaInfo() {
-      if (metaInfo === undefined) throw new Error('face meta info unavailable')
+      if (metaInfo === undefined) {
+        // Read again, so a second try has it once the plugin answers.
+        void refresh()
+        throw new Error('face meta info unavailable')
+      }
       return metaInfo
     },
     verify({ certifyId }, callback) {
@@ -188,6 +192,17 @@ export function createFaceDetect(
   }
 }
 
+/** Capacitor's code for a plugin the shell was built without. */
+const UNIMPLEMENTED = 'UNIMPLEMENTED'
+
+/** A navigation the web view does not serve itself: Capacitor hands it to the system (an intent, or iOS). */
+function navigateAway(link: string): void {
+  const anchor = document.createElement('a')
+  anchor.href = link
+  anchor.rel = 'noopener'
+  anchor.click()
+}
+
 function keyOf(identity: MapAppIdentity): string {
   return `${identity.pname}|${identity.action}`
 }
@@ -199,6 +214,7 @@ function keyOf(identity: MapAppIdentity): string {
 export function createMapApps(
   plugin: MapAppsContract,
   known: readonly MapAppIdentity[],
+  handOver: (link: string) => void = navigateAway,
 ): NativeMapApps & { refresh(): Promise<void> } {
   const installed = new Map<string, boolean>()
   const check = async (identity: MapAppIdentity) => {
@@ -218,6 +234,11 @@ export function createMapApps(
       try {
         return (await plugin.open({ url: link }))?.opened === true
       } catch (error) {
+        if (codeOf(error) === UNIMPLEMENTED) {
+          // Without the plugin the shell still hands a link it does not serve to the system.
+          handOver(link)
+          return true
+        }
         log('platform/native/vendors:openMapLink', 'link not opened', reasonOf(error))
         return false
       }
