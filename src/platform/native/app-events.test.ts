@@ -45,4 +45,14 @@ describe('platform/native/app-events', () => {
     events.fire('appUrlOpen', { url: 'https://site.example?gunNumber==123456789012341' })
     expect(opened).toEqual(['https://site.example?gunNumber==123456789012341'])
   })
+
+  it('starts on its own first page when the start link never comes', async () => {
+    vi.useFakeTimers()
+    const { app } = fakeApp()
+    app.getLaunchUrl = () => new Promise(() => undefined)
+    const links = createAppLinks(app)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect((await links).launchLink).toBe('')
+    vi.useRealTimers()
+  })
 })

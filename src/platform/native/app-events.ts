@@ -1,6 +1,9 @@
 import type { BackKeySource } from '../history'
 import type { AppStateSource } from '../app-lifecycle'
 import type { AppLinkSource } from '../app-links'
+import { within } from './deadline'
+
+const LAUNCH_LINK_DEADLINE_MS = 2000
 
 /** The part of `@capacitor/app` the shell uses. */
 export interface AppPlugin {
@@ -31,7 +34,10 @@ export function createAppState(app: AppPlugin): AppStateSource {
 
 /** The link the app was started with, and the links that reach it while it runs. */
 export async function createAppLinks(app: AppPlugin): Promise<AppLinkSource> {
-  const launch = await app.getLaunchUrl().catch(() => undefined)
+  // The first page waits for the answer: one that does not come means the app was opened from its icon.
+  const launch = await within(app.getLaunchUrl(), LAUNCH_LINK_DEADLINE_MS, 'launch link').catch(
+    () => undefined,
+  )
   const launchLink = launch?.url ?? ''
   return {
     launchLink,

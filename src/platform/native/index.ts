@@ -22,6 +22,7 @@ import { installNativeStatusBar } from '../status-bar'
 import { installStorageBackend } from '../storage'
 import { setPlatformKind } from '../system-info'
 import { createAppLinks, createAppState, createBackKey, type AppPlugin } from './app-events'
+import { within } from './deadline'
 import { installVendorContracts } from './contracts'
 import { createNativeLocation, type GeolocationPlugin } from './location'
 import { createNotificationPermission, createPermissionLayer, type PermissionPlugins } from './permissions'
@@ -36,6 +37,9 @@ import {
   type StatusBarPlugin,
 } from './system-ui'
 
+/** Longest the stored keys may take to be read in before the app starts without them. */
+const STORE_DEADLINE_MS = 5000
+
 /**
  * Puts the Android or iOS implementation behind each platform module. Runs once, before the app mounts:
  * the stored keys are read in first, so the synchronous store answers from the first read on.
@@ -45,12 +49,15 @@ export async function installNativePlatform(): Promise<void> {
   const platform = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'
   setPlatformKind(platform)
 
-  installStorageBackend(await loadNativeStore(Preferences, SecureStorage))
+  // A store that does not answer leaves the app on the web view's own services rather than never starting.
+  installStorageBackend(
+    await within(loadNativeStore(Preferences, SecureStorage), STORE_DEADLINE_MS, 'stored keys'),
+  )
 
   const app = App as AppPlugin
   if (platform === 'android') installNativeBackKey(createBackKey(app))
   const notifications = createLocalNotifications(LocalNotifications as LocalNotificationsPlugin)
-  await notifications.refresh()
+  void notifications.refresh()
   installNativeNotifications(notifications.notify)
   installNativeNotificationPermission(
     createNotificationPermission(LocalNotifications as PermissionPlugins['notifications'], () => {
