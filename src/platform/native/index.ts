@@ -5,6 +5,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { StatusBar } from '@capacitor/status-bar'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { NativeSettings } from 'capacitor-native-settings'
+import { Media } from '@capacitor-community/media'
 import { Geolocation } from '@capacitor/geolocation'
 import { Camera } from '@capacitor/camera'
 import { LocalNotifications } from '@capacitor/local-notifications'
@@ -13,7 +14,7 @@ import { installNativeAppState } from '../app-lifecycle'
 import { installNativeAppLinks } from '../app-links'
 import { installNativeScanner } from '../camera'
 import { installNativeBackKey } from '../history'
-import { installNativeImagePicker } from '../image-picker'
+import { installNativeAlbumSaver, installNativeImagePicker } from '../image-picker'
 import { getBrowserLocation, installNativeLocation } from '../location'
 import { installNativePermissions } from '../native-permissions'
 import { installNativeNotifications } from '../notifications'
@@ -26,7 +27,13 @@ import { within } from './deadline'
 import { installVendorContracts } from './contracts'
 import { createNativeLocation, type GeolocationPlugin } from './location'
 import { createNotificationPermission, createPermissionLayer, type PermissionPlugins } from './permissions'
-import { createImagePicker, readWebPath, type CameraPlugin } from './pictures'
+import {
+  createAlbumSaver,
+  createImagePicker,
+  readWebPath,
+  type CameraPlugin,
+  type MediaPlugin,
+} from './pictures'
 import { createNativeScanner, type BarcodeScannerPlugin } from './scanner'
 import { loadNativeStore } from './storage'
 import {
@@ -80,6 +87,7 @@ export async function installNativePlatform(): Promise<void> {
   installNativeLocation(createNativeLocation(Geolocation as GeolocationPlugin, getBrowserLocation))
   installNativeScanner((options) => createNativeScanner(BarcodeScanner as BarcodeScannerPlugin, options))
   installNativeImagePicker(createImagePicker(Camera as CameraPlugin, readWebPath))
+  installNativeAlbumSaver(createAlbumSaver(Media as MediaPlugin, platform))
   const refreshVendors = installVendorContracts(platform)
 
   const appState = createAppState(app)

@@ -58,3 +58,57 @@ export async function readWebPath(webPath: string, name: string): Promise<File> 
   const blob = await response.blob()
   return new File([blob], name, { type: blob.type || 'image/jpeg' })
 }
+
+/** The part of `@capacitor-community/media` that saves a picture to the phone's photos. */
+export interface MediaPlugin {
+  getAlbums(): Promise<{ albums: { identifier: string; name: string }[] }>
+  createAlbum(options: { name: string }): Promise<void>
+  savePhoto(options: { path: string; albumIdentifier?: string; fileName?: string }): Promise<unknown>
+}
+
+/** The album the app's pictures go to on Android, which saves into a named album only. */
+export const ALBUM_NAME = 'Corvane充电'
+
+/**
+ * Saves a picture to the phone's photos: iOS to the camera roll, Android to the app's own album (made on
+ * first use). A picture held by the app (a `blob:` address) is handed over as a data address, which the
+ * plugin takes as it takes a web address. Rejects "saveImageToPhotosAlbum:fail ..." when not saved.
+ */
+export function createAlbumSaver(
+  media: MediaPlugin,
+  platform: 'android' | 'ios',
+): (url: string, fileName: string) => Promise<void> {
+  const albumOf = async (): Promise<string> => {
+    const find = async () => (await media.getAlbums()).albums.find((album) => album.name === ALBUM_NAME)
+    const existing = await find()
+    if (existing) return existing.identifier
+    await media.createAlbum({ name: ALBUM_NAME })
+    const created = await find()
+    if (!created) throw new Error('album not created')
+    return created.identifier
+  }
+  return async (url, fileName) => {
+    try {
+      const path = url.startsWith('blob:') ? await dataAddressOf(url) : url
+      const name = fileName.replace(/\.[a-z0-9]+$/i, '')
+      if (platform === 'ios') await media.savePhoto({ path })
+      else await media.savePhoto({ path, albumIdentifier: await albumOf(), fileName: name })
+    } catch (error) {
+      const code = (error as { code?: unknown } | null)?.code
+      throw platformFailure(
+        'saveImageToPhotosAlbum',
+        code === 'accessDenied' ? 'auth denied' : error instanceof Error ? error.message : 'not saved',
+      )
+    }
+  }
+}
+
+async function dataAddressOf(url: string): Promise<string> {
+  const blob = await (await fetch(url)).blob()
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(String(reader.result))
+    reader.onerror = () => reject(reader.error ?? new Error('picture unreadable'))
+    reader.readAsDataURL(blob)
+  })
+}
