@@ -26,14 +26,8 @@ import { createAppLinks, createAppState, createBackKey, type AppPlugin } from '.
 import { within } from './deadline'
 import { installVendorContracts } from './contracts'
 import { createNativeLocation, type GeolocationPlugin } from './location'
-import { createNotificationPermission, createPermissionLayer, type PermissionPlugins } from './permissions'
-import {
-  createAlbumSaver,
-  createImagePicker,
-  readWebPath,
-  type CameraPlugin,
-  type MediaPlugin,
-} from './pictures'
+import { createNotificationPermission, createPermissionLayer } from './permissions'
+import { createAlbumSaver, createImagePicker, readWebPath, type CameraPlugin } from './pictures'
 import { createNativeScanner, type BarcodeScannerPlugin } from './scanner'
 import { loadNativeStore } from './storage'
 import {
@@ -67,7 +61,7 @@ export async function installNativePlatform(): Promise<void> {
   void notifications.refresh()
   installNativeNotifications(notifications.notify)
   installNativeNotificationPermission(
-    createNotificationPermission(LocalNotifications as PermissionPlugins['notifications'], () => {
+    createNotificationPermission(LocalNotifications, () => {
       void notifications.refresh()
     }),
   )
@@ -75,10 +69,10 @@ export async function installNativePlatform(): Promise<void> {
     createPermissionLayer(
       platform,
       {
-        geolocation: Geolocation as PermissionPlugins['geolocation'],
-        camera: Camera as PermissionPlugins['camera'],
-        notifications: LocalNotifications as PermissionPlugins['notifications'],
-        settings: NativeSettings as PermissionPlugins['settings'],
+        geolocation: Geolocation,
+        camera: Camera,
+        notifications: LocalNotifications,
+        settings: NativeSettings,
       },
       navigator.userAgent,
     ),
@@ -87,7 +81,7 @@ export async function installNativePlatform(): Promise<void> {
   installNativeLocation(createNativeLocation(Geolocation as GeolocationPlugin, getBrowserLocation))
   installNativeScanner((options) => createNativeScanner(BarcodeScanner as BarcodeScannerPlugin, options))
   installNativeImagePicker(createImagePicker(Camera as CameraPlugin, readWebPath))
-  installNativeAlbumSaver(createAlbumSaver(Media as MediaPlugin, platform))
+  installNativeAlbumSaver(createAlbumSaver(Media, platform))
   const refreshVendors = installVendorContracts(platform)
 
   const appState = createAppState(app)
