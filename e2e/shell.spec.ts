@@ -1,3 +1,4 @@
+import { pluggedGun } from './charging-helpers'
 import { expect, test, type Page } from './fixtures'
 
 /**
@@ -143,4 +144,40 @@ test('the shell starts logged in from the phone’s stores, keeps the token in s
   expect((await shell(page)).calls).not.toContain('App.exitApp')
   await fire('App.backButton')
   await expect.poll(async () => (await shell(page)).calls).toContain('App.exitApp')
+})
+
+test('a gun’s link reaching the logged-out shell goes through the SMS login (no carrier plugin) to that gun', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const gun = await pluggedGun(request)
+  await startInShell(page, { preferences: {}, secure: {} })
+  await page.goto('/#/pages/home/index')
+  await expect(page.locator('[data-page="/pages/home/index"]')).toBeVisible()
+
+  await page.evaluate(
+    (url) =>
+      (window as unknown as { __shell: { fire: (n: string, d: unknown) => void } }).__shell.fire(
+        'App.appUrlOpen',
+        { url },
+      ),
+    `${baseURL}?gunNumber=${gun.equipmentId}${gun.gunNumber}`,
+  )
+  const login = page.locator('[data-page="/pages/login/login"]')
+  await expect(login.getByText('Hello')).toBeVisible()
+  await login.getByPlaceholder('请输入手机号').fill('13800138000')
+  await login.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByText('验证码已发送')).toBeVisible()
+  await login.getByPlaceholder('请输入验证码').fill('1234')
+  await login.getByRole('checkbox').click()
+  await login.getByRole('button', { name: '确认登录' }).click()
+
+  const terminal = page.locator('[data-page="/pages/home/terminal"]')
+  await expect(terminal.getByText(`充电桩编号：${gun.equipmentId}`)).toBeVisible()
+  const { disk } = await shell(page)
+  const secret = JSON.parse(disk.secure.userInfo ?? '{}') as { token?: string }
+  expect(secret.token).toEqual(expect.any(String))
+  expect(disk.preferences.userInfo).toContain('13800138000')
+  expect(disk.preferences.userInfo).not.toContain(String(secret.token))
 })
