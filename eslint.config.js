@@ -23,6 +23,9 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
+      'dist-native/**',
+      'android/**',
+      'ios/**',
       'node_modules/**',
       'test-results/**',
       'playwright-report/**',

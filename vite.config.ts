@@ -39,15 +39,17 @@ function pickViteEnv(env: NodeJS.ProcessEnv): Record<string, string | undefined>
   return Object.fromEntries(Object.entries(env).filter(([key]) => key.startsWith('VITE_')))
 }
 
+// `--mode native` builds the Android and iOS shell's web assets: they are read from the app itself, so there
+// is no service worker to install and nothing to precompress.
 export default defineConfig(({ mode, command }) => ({
   plugins: [
-    buildSettings(mode, command === 'build' && mode === 'production'),
+    buildSettings(mode, command === 'build' && (mode === 'production' || mode === 'native')),
     vantIconFont(),
     vue(),
     vantComponents(),
     sandboxPlugin(),
-    installableApp(),
-    precompress(),
+    installableApp({ disable: mode === 'native' }),
+    ...(mode === 'native' ? [] : [precompress()]),
     securityPolicyPlugin(isSandboxPath),
   ],
   resolve: {

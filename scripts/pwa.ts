@@ -15,8 +15,10 @@ const SERVICE_PATHS = [
  * the app opens with one bar of signal (or none). Service replies are never cached. A new version waits until
  * the driver taps "发现新版本，点击刷新": code is never swapped under a running session.
  */
-export function installableApp() {
+export function installableApp({ disable = false } = {}) {
   return VitePWA({
+    // Off in the native shell: its assets are inside the app, and updates come through the app stores.
+    disable,
     registerType: 'prompt',
     injectRegister: false,
     manifest: {
@@ -43,8 +45,9 @@ export function installableApp() {
     },
     workbox: {
       globPatterns: ['index.html', 'assets/**/*.{js,css,woff2,svg,png,wasm}', 'static/**/*.{svg,png,gif}'],
-      // The scanner's decoder is large and only needed with a camera: it is fetched when used.
-      globIgnores: ['**/*.wasm', 'static/profile/**'],
+      // The scanner's decoder is large and only needed with a camera: it is fetched when used. The shell's
+      // adapters (`native-*`) and its plugins' browser stand-ins (`web-*`) are never loaded in a browser.
+      globIgnores: ['**/*.wasm', 'static/profile/**', 'assets/native-????????.js', 'assets/web-????????.js'],
       maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       navigateFallback: '/index.html',
       navigateFallbackDenylist: SERVICE_PATHS,

@@ -19,9 +19,11 @@ import { installPageShared } from '@/app/page-shared'
 import { ENTRY_PAGE, HOME_PAGE, isRoutePath } from '@/app/routes'
 import { prefetchHomeData } from '@/pages/home/home-prefetch'
 import { buildAddress, parseAddress } from '@/app/navigation/url'
-import { closeTopOverlay, getStartAddress, startBackKey, syncHistory } from '@/platform/history'
+import { closeTopOverlay, startBackKey, syncHistory, type BackKeyOutcome } from '@/platform/history'
 import { hideLoading } from '@/platform/loading'
 import { watchTaps } from '@/platform/taps'
+import { preparePlatform } from '@/platform/shell'
+import { getStartAddress, startAppLinks } from '@/app/app-links'
 import { createExitGuard, EXIT_CONFIRM_MS } from '@/app/exit-guard'
 import { showMessage } from '@/app/show-message'
 import { installNavigationGuard, isNavigationAllowed } from '@/utils/interceptor'
@@ -37,8 +39,25 @@ setLoginEntry(() => clickLogin())
 registerPages(pageLoaders)
 watchTaps()
 
-createApplication(() => void takeLocationFix())
-launchApplication()
+// In the Android and iOS app the native adapters (and the stored keys) come first; a browser has them at once.
+void preparePlatform().then(startApp)
+
+function startApp(): void {
+  createApplication(() => void takeLocationFix())
+  launchApplication()
+  startBackKey(onBackKey)
+  onStackChange(syncAddressBar)
+  // Every screen closes the camera-permission dialogs when it is covered or leaves. The blocking loading
+  // indicator belongs to the page in front too: a call still running for a page the user left never covers
+  // the next one.
+  onPageLeave(() => {
+    emit('hideCustomView')
+    hideLoading()
+  })
+  app.mount('#app')
+  void openFirstPage()
+  startAppLinks()
+}
 
 // The browser's back (a phone's back key): the top overlay closes first; then a page may handle it itself
 // (the progress screen goes where its own back arrow goes); then the stack goes back a page, to the home tab
@@ -47,7 +66,7 @@ function syncAddressBar(): void {
   syncHistory(getCurrentPages().at(-1)?.address ?? ENTRY_PAGE)
 }
 const exitGuard = createExitGuard(() => showMessage('再按一次退出', 'none', EXIT_CONFIRM_MS))
-startBackKey(() => {
+function onBackKey(): BackKeyOutcome {
   if (closeTopOverlay()) return 'handled'
   if (handleBackPress()) {
     syncAddressBar()
@@ -58,17 +77,7 @@ startBackKey(() => {
   if (isRoot) return exitGuard.press() ? 'leave' : 'handled'
   void navigateBack(1)
   return 'handled'
-})
-onStackChange(syncAddressBar)
-// Every screen closes the camera-permission dialogs when it is covered or leaves. The blocking loading
-// indicator belongs to the page in front too: a call still running for a page the user left never covers
-// the next one.
-onPageLeave(() => {
-  emit('hideCustomView')
-  hideLoading()
-})
-
-app.mount('#app')
+}
 
 // A page address in the link opens that page, under the same login rule as any other navigation.
 async function openFirstPage(): Promise<void> {
@@ -79,4 +88,3 @@ async function openFirstPage(): Promise<void> {
     return
   await reLaunch(ENTRY_PAGE)
 }
-void openFirstPage()

@@ -24,9 +24,20 @@ type AppleChoice = 'bound' | 'new' | 'cancel'
 
 let signedIn: AppleUserInfo | undefined
 
+let nativeAuthorize: (() => Promise<AppleUserInfo>) | undefined
+
+/** Called once by the native shell on iOS: the system's Sign in with Apple from then on. */
+export function installNativeAppleAuth(authorize: (() => Promise<AppleUserInfo>) | undefined): void {
+  nativeAuthorize = authorize
+}
+
 /** Signs in with Apple; rejects with the provider's failure when cancelled. */
 export async function login(): Promise<{ errMsg: string }> {
   signedIn = undefined
+  if (nativeAuthorize) {
+    signedIn = await nativeAuthorize()
+    return { errMsg: 'login:ok' }
+  }
   const choice = await chooseProviderOutcome<AppleChoice>({
     title: 'Apple登录（沙箱）',
     lines: ['使用你的 Apple ID 登录“Corvane充电”', '共享：姓名、电子邮件（可隐藏）'],

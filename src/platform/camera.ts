@@ -125,8 +125,19 @@ function waitForFirstFrame(video: HTMLVideoElement, timeoutMs: number): Promise<
   })
 }
 
+let nativeScanner: ((options: ScannerOptions) => CameraScanner) | undefined
+
+/** Called once by the native shell at start: the phone's own scanner replaces the bundled decoder. */
+export function installNativeScanner(create: ((options: ScannerOptions) => CameraScanner) | undefined): void {
+  nativeScanner = create
+}
+
 /** A scanner on the rear camera (the front one where a device has no other). */
 export function createScanner(options: ScannerOptions): CameraScanner {
+  return nativeScanner ? nativeScanner(options) : createBrowserScanner(options)
+}
+
+function createBrowserScanner(options: ScannerOptions): CameraScanner {
   const { video } = options
   let stream: MediaStream | undefined
   let isStopped = false

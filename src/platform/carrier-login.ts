@@ -78,8 +78,23 @@ function carrierError(code: number, reason: string, provider?: string): CarrierE
   return { ...platformFailure('login', reason), code, ...(provider ? { provider } : {}) }
 }
 
+/** The carrier SDK of the native shell: the same three calls, failing with the same `CarrierError`s. */
+export interface NativeCarrierLogin {
+  preLogin(): Promise<void>
+  openAuthPage(settings: CarrierAuthSettings): Promise<CarrierAuthResult>
+  closeAuthPage(): void
+}
+
+let nativeCarrier: NativeCarrierLogin | undefined
+
+/** Called once by the native shell at start. */
+export function installNativeCarrierLogin(carrier: NativeCarrierLogin | undefined): void {
+  nativeCarrier = carrier
+}
+
 /** Pre-logs in with the carrier; rejects with `CARRIER_ERROR.preLogin` when one-click login cannot serve. */
 export async function preLogin(): Promise<void> {
+  if (nativeCarrier) return nativeCarrier.preLogin()
   if (isCarrierOff) throw carrierError(CARRIER_ERROR.preLogin, 'pre-login unavailable')
   if (navigator.onLine === false) throw carrierError(CARRIER_ERROR.preLogin, 'no network')
 }
@@ -110,6 +125,7 @@ let openPage: OpenPage | undefined
  * an icon button (page stays), or a failure. One auth page at a time: a second call fails at once.
  */
 export async function openAuthPage(settings: CarrierAuthSettings): Promise<CarrierAuthResult> {
+  if (nativeCarrier) return nativeCarrier.openAuthPage(settings)
   if (openPage) throw carrierError(CARRIER_ERROR.failed, 'auth page already open')
   const { default: CarrierAuthPage } = await import('./ui/CarrierAuthPage.vue')
   if (openPage) throw carrierError(CARRIER_ERROR.failed, 'auth page already open')
@@ -140,6 +156,10 @@ export async function openAuthPage(settings: CarrierAuthSettings): Promise<Carri
 
 /** Closes the auth page, if one is open. */
 export function closeAuthPage(): void {
+  if (nativeCarrier) {
+    nativeCarrier.closeAuthPage()
+    return
+  }
   const page = openPage
   if (!page) return
   openPage = undefined

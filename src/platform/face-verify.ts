@@ -70,8 +70,15 @@ const sandboxFaceModule: FaceDetectModule = {
   },
 }
 
+let nativeFaceModule: FaceDetectModule | undefined
+
+/** Called once by the native shell at start: the vendor's face check from then on. */
+export function installNativeFaceDetect(module: FaceDetectModule | undefined): void {
+  nativeFaceModule = module
+}
+
 /** Loads a vendor plugin by name, as the phone's plugin loader does. */
 export function requireFaceDetectModule(name: 'AP-FaceDetectModule'): FaceDetectModule {
-  if (name === 'AP-FaceDetectModule') return sandboxFaceModule
+  if (name === 'AP-FaceDetectModule') return nativeFaceModule ?? sandboxFaceModule
   throw platformFailure('requireNativePlugin', `unknown plugin ${String(name)}`)
 }

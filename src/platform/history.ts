@@ -64,8 +64,28 @@ function leave(): void {
   }, LEAVE_GRACE_MS)
 }
 
+/** The phone's own back key, where the shell has one (Android); the app leaves through `leave`. */
+export interface BackKeySource {
+  listen(onPress: () => void): void
+  leave(): void
+}
+
+let nativeBackKey: BackKeySource | undefined
+
+/** Called once by the native shell at start: its back key replaces the browser history's. */
+export function installNativeBackKey(source: BackKeySource | undefined): void {
+  nativeBackKey = source
+}
+
 /** Starts listening for the back key; `onBack` runs once for every press and says what came of it. */
 export function startBackKey(onBack: () => BackKeyOutcome): void {
+  const source = nativeBackKey
+  if (source) {
+    source.listen(() => {
+      if (onBack() === 'leave') source.leave()
+    })
+    return
+  }
   window.addEventListener('popstate', (event) => {
     if (isLeaving) return
     armed = false

@@ -14,12 +14,22 @@ export interface ChosenImages {
   tempFilePaths: string[]
 }
 
+let nativePicker: ((options: ChooseImageOptions) => Promise<ChosenImages>) | undefined
+
+/** Called once by the native shell at start: the system camera and photo picker from then on. */
+export function installNativeImagePicker(
+  choose: ((options: ChooseImageOptions) => Promise<ChosenImages>) | undefined,
+): void {
+  nativePicker = choose
+}
+
 /**
  * Lets the user take or pick pictures through a hidden file input: the camera alone when only the camera
  * is allowed, else the browser's own chooser (which offers the camera too on phones). Rejects
  * "chooseImage:fail cancel" when the chooser closes without a picture.
  */
 export function chooseImage(options: ChooseImageOptions): Promise<ChosenImages> {
+  if (nativePicker) return nativePicker(options)
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'
@@ -67,6 +77,15 @@ export function releaseTempFilePath(path: string): void {
   if (path.startsWith('blob:')) URL.revokeObjectURL(path)
 }
 
+let nativeSave: ((url: string, fileName: string) => Promise<void>) | undefined
+
+/** Called once by the native shell at start: pictures go to the phone's photos from then on. */
+export function installNativeAlbumSaver(
+  save: ((url: string, fileName: string) => Promise<void>) | undefined,
+): void {
+  nativeSave = save
+}
+
 /**
  * Saves a picture for the user: in a browser, downloads it. Only web, blob and picture data addresses are
  * followed, so an address from outside cannot run script in the app.
@@ -75,6 +94,7 @@ export async function saveImageToPhotosAlbum(url: string, fileName?: string): Pr
   const address = safePictureAddress(url)
   if (!address) throw platformFailure('saveImageToPhotosAlbum', 'invalid url')
   const name = fileName || fileNameOf(address) || 'image.png'
+  if (nativeSave) return nativeSave(address.href, name)
   if (address.protocol === 'blob:' || address.protocol === 'data:') {
     clickDownload(address.href, name)
     return

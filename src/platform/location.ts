@@ -15,8 +15,20 @@ export function toGcj02(latitude: number, longitude: number): LocationFix {
   return { latitude: lat, longitude: lng }
 }
 
+let nativeLocation: (() => Promise<LocationFix>) | undefined
+
+/** Called once by the native shell at start: its location provider answers from then on. */
+export function installNativeLocation(getFix: (() => Promise<LocationFix>) | undefined): void {
+  nativeLocation = getFix
+}
+
 /** Takes one device fix in GCJ-02; rejects with the failure record when refused, unavailable or slower than 10 s. */
 export function getLocation(): Promise<LocationFix> {
+  return nativeLocation ? nativeLocation() : getBrowserLocation()
+}
+
+/** The web view's own geolocation: the browser's answer, and the shell's fallback where it has no provider. */
+export function getBrowserLocation(): Promise<LocationFix> {
   return new Promise((resolve, reject) => {
     const geolocation = navigator.geolocation
     if (!geolocation?.getCurrentPosition) {

@@ -53,8 +53,22 @@ function ownerOf(identity: MapAppIdentity): MapAppId | undefined {
   return SCHEME_OWNERS[identity.action.replace(/\/\/$/, '')]
 }
 
+/** The shell's own look-up of installed apps and its opening of links. */
+export interface NativeMapApps {
+  isInstalled(identity: MapAppIdentity): boolean
+  open(link: string): Promise<boolean>
+}
+
+let nativeMapApps: NativeMapApps | undefined
+
+/** Called once by the native shell at start. */
+export function installNativeMapApps(apps: NativeMapApps | undefined): void {
+  nativeMapApps = apps
+}
+
 /** Whether the app with this package name (Android) or scheme (iOS) is installed. */
 export function isApplicationExist(identity: MapAppIdentity): boolean {
+  if (nativeMapApps) return nativeMapApps.isInstalled(identity)
   const app = ownerOf(identity)
   return app !== undefined && installed.has(app)
 }
@@ -87,6 +101,7 @@ function openInBrowser(link: string, newWindow: boolean): void {
  * Resolves false when no app can open the link (its app is not installed).
  */
 export async function openURL(link: string): Promise<boolean> {
+  if (nativeMapApps) return nativeMapApps.open(link)
   const scheme = schemeOf(link)
   if (scheme === 'http:' || scheme === 'https:' || scheme === 'geo:') {
     openInBrowser(link, scheme !== 'geo:')

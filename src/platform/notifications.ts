@@ -5,8 +5,18 @@ import { log } from '@/utils/logger'
  * where the user has allowed notifications. A native shell puts its local-notification plugin here.
  */
 
+let nativeNotify: ((title: string, body: string, tag: string) => boolean) | undefined
+
+/** Called once by the native shell at start: the system's local notifications from then on. */
+export function installNativeNotifications(
+  notify: ((title: string, body: string, tag: string) => boolean) | undefined,
+): void {
+  nativeNotify = notify
+}
+
 /** Shows a notification; answers whether it could be shown (not allowed, not supported: false). */
 export function showLocalNotification(title: string, body: string, tag: string): boolean {
+  if (nativeNotify) return nativeNotify(title, body, tag)
   if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return false
   try {
     new Notification(title, { body, tag })

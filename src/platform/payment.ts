@@ -23,12 +23,26 @@ const NOTIFY_TIMEOUT_MS = 15000
 
 type PayChoice = 'confirm' | 'fail' | 'cancel'
 
+/** The vendor SDKs of the native shell, in place of the sandbox sheets. */
+export interface NativePayment {
+  pay(provider: PaymentProvider, orderInfo: unknown): Promise<{ errMsg: string }>
+  unionPay: UnionPayPlugin
+}
+
+let nativePayment: NativePayment | undefined
+
+/** Called once by the native shell at start. */
+export function installNativePayment(payment: NativePayment | undefined): void {
+  nativePayment = payment
+}
+
 /** Pays with WeChat Pay or Alipay; resolves "requestPayment:ok", rejects with the provider's failure record. */
 export async function requestPayment(options: RequestPaymentOptions): Promise<{ errMsg: string }> {
   const { provider, orderInfo } = options
   if (provider !== 'wxpay' && provider !== 'alipay') {
     throw platformFailure('requestPayment', 'unsupported provider')
   }
+  if (nativePayment) return nativePayment.pay(provider, orderInfo)
   const sheet = provider === 'wxpay' ? describeWechatOrder(orderInfo) : describeAlipayOrder(orderInfo)
   if (!sheet.lines.some((line) => line.startsWith(AMOUNT_LABEL))) {
     sheet.lines.push(amountLine(await askAmount(provider, sheet.reference)))
@@ -146,7 +160,7 @@ async function askAmount(provider: PaymentProvider | 'uppay', reference: string)
 
 /** Loads a vendor plugin by name, as the phone's plugin loader does. */
 export function requireNativePlugin(name: 'HXR-UPPay'): UnionPayPlugin {
-  if (name === 'HXR-UPPay') return unionPayPlugin
+  if (name === 'HXR-UPPay') return nativePayment?.unionPay ?? unionPayPlugin
   throw new Error(`Unknown native plugin: ${String(name)}`)
 }
 

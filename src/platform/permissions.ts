@@ -3,6 +3,21 @@ import { showModal } from './modal'
 export type PermissionKind = 'location' | 'camera' | 'album' | 'notification'
 export type PermissionState = 'granted' | 'denied' | 'prompt' | 'unsupported'
 
+/** The shell's own notification permission, which its web view does not know. */
+export interface NativeNotificationPermission {
+  query(): Promise<PermissionState>
+  request(): Promise<PermissionState>
+}
+
+let nativeNotifications: NativeNotificationPermission | undefined
+
+/** Called once by the native shell at start. */
+export function installNativeNotificationPermission(
+  permission: NativeNotificationPermission | undefined,
+): void {
+  nativeNotifications = permission
+}
+
 /** What the browser says the app may do now; asking the user is `requestPermission`. */
 export async function queryPermission(kind: PermissionKind): Promise<PermissionState> {
   switch (kind) {
@@ -10,7 +25,7 @@ export async function queryPermission(kind: PermissionKind): Promise<PermissionS
       // Picking a picture goes through the browser's file chooser, which needs no permission.
       return 'granted'
     case 'notification':
-      return notificationState()
+      return nativeNotifications ? nativeNotifications.query() : notificationState()
     case 'location':
       if (!navigator.geolocation) return 'unsupported'
       return (await queryBrowserPermission('geolocation')) ?? 'prompt'
@@ -26,6 +41,7 @@ export async function requestPermission(kind: PermissionKind): Promise<Permissio
     case 'album':
       return 'granted'
     case 'notification':
+      if (nativeNotifications) return nativeNotifications.request()
       if (typeof Notification === 'undefined') return 'unsupported'
       try {
         return toState(await Notification.requestPermission())

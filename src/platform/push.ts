@@ -30,6 +30,23 @@ let pendingClientId: Promise<string> | undefined
 const tapHandlers: Array<(payload: unknown) => void> = []
 const messageHandlers: Array<(message: unknown) => void> = []
 
+/**
+ * The vendor's push SDK in the native shell: it reports the messages that reach the running app and the
+ * taps on the notifications it showed; the system shows those that arrive while the app is away.
+ */
+export interface NativePushClient {
+  getClientId(): Promise<string>
+  start(onMessage: (message: PushMessage) => void, onTap: (payload: unknown) => void): void
+  clearNotifications(): void
+}
+
+let nativePush: NativePushClient | undefined
+
+/** Called once by the native shell at start. */
+export function installNativePush(client: NativePushClient | undefined): void {
+  nativePush = client
+}
+
 let isStarted = false
 let stream: EventSource | undefined
 let retryDelay = FIRST_RETRY_MS
@@ -37,6 +54,7 @@ let retryTimer: ReturnType<typeof setTimeout> | undefined
 
 /** This device's push client id, asked of the push service once per run. */
 export function getClientId(): Promise<string> {
+  if (nativePush) return nativePush.getClientId()
   if (clientId) return Promise.resolve(clientId)
   pendingClientId ??= fetchClientId().then(
     (id) => {
@@ -80,7 +98,8 @@ export function onPushMessage(handler: (message: unknown) => void): void {
 export function startPushClient(): void {
   if (isStarted) return
   isStarted = true
-  connect()
+  if (nativePush) nativePush.start(deliverPushMessage, tap)
+  else connect()
 }
 
 function connect(): void {
@@ -133,11 +152,15 @@ export function receivePushEvent(data: string): void {
   }
   if (typeof parsed !== 'object' || parsed === null) return
   const record = parsed as Record<string, unknown>
-  const message: PushMessage = {
+  deliverPushMessage({
     title: typeof record.title === 'string' ? record.title : '',
     content: typeof record.content === 'string' ? record.content : '',
     payload: record.payload ?? null,
-  }
+  })
+}
+
+/** Hands a message to the message handlers and shows it, if it has words to show. */
+function deliverPushMessage(message: PushMessage): void {
   for (const handler of [...messageHandlers]) {
     try {
       handler(message)
@@ -238,6 +261,7 @@ const BannerHost = defineComponent({
 
 /** Puts away every notification of the app: the banner and the system notifications it showed. */
 export function clearNotifications(): void {
+  nativePush?.clearNotifications()
   hideBanner()
   for (const notification of systemNotifications) notification.close()
   systemNotifications.clear()

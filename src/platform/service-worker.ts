@@ -1,5 +1,6 @@
 /** The offline shell: registers the service worker and reports a waiting new version. */
 import { log } from '@/utils/logger'
+import { isNativeShell } from './shell'
 
 /** How long after the page has loaded the worker is registered: the first screen comes first. */
 const REGISTER_DELAY_MS = 3000
@@ -7,10 +8,11 @@ const REGISTER_DELAY_MS = 3000
 /**
  * Registers the service worker (production builds only), a few seconds after the page has loaded, so that
  * neither its client code nor its precaching competes with the first screen. `onUpdate` is told when a new
- * version is waiting; calling the function it is given reloads the app on that version.
+ * version is waiting; calling the function it is given reloads the app on that version. The native shell
+ * has none: its assets are inside the app, and a new version comes from the app store.
  */
 export function startServiceWorker(onUpdate: (apply: () => void) => void): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
+  if (!import.meta.env.PROD || isNativeShell() || !('serviceWorker' in navigator)) return
   const register = async () => {
     try {
       const { registerSW } = await import('virtual:pwa-register')

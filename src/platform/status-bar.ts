@@ -5,11 +5,22 @@ const BACKGROUND_OF: Record<StatusBarTextStyle, string> = {
   light: 'var(--color-text)',
 }
 
+let nativeStatusBar: ((style: StatusBarTextStyle) => void) | undefined
+
+/** Called once by the native shell at start: the phone's status bar takes the style from then on. */
+export function installNativeStatusBar(setStyle: ((style: StatusBarTextStyle) => void) | undefined): void {
+  nativeStatusBar = setStyle
+}
+
 /**
  * Sets the colour of the status-bar text. A browser has no status bar of its own; the closest is the
  * theme colour of its address bar, which the browser pairs with a readable text colour.
  */
 export function setStatusBarStyle(style: StatusBarTextStyle): void {
+  if (nativeStatusBar) {
+    nativeStatusBar(style)
+    return
+  }
   let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')
   if (!meta) {
     meta = document.createElement('meta')

@@ -21,8 +21,22 @@ const isWechatMissing = new URLSearchParams(window.location.search).get('wechat'
 
 type Grant = 'bound' | 'new' | 'cancel'
 
+/** The WeChat SDK of the native shell; whether WeChat is installed is known before anyone asks. */
+export interface NativeWechatAuth {
+  authorize(): Promise<WechatAuthResult>
+  isInstalled(): boolean
+}
+
+let nativeWechat: NativeWechatAuth | undefined
+
+/** Called once by the native shell at start. */
+export function installNativeWechatAuth(wechat: NativeWechatAuth | undefined): void {
+  nativeWechat = wechat
+}
+
 /** Asks WeChat for an authorisation code; rejects with the provider's failure when refused or cancelled. */
 export async function authorizeWechat(): Promise<WechatAuthResult> {
+  if (nativeWechat) return nativeWechat.authorize()
   if (isWechatMissing) throw platformFailure('login', 'WeChat is not installed')
   const grant = await chooseProviderOutcome<Grant>({
     title: '微信登录（沙箱）',
@@ -42,5 +56,6 @@ export async function authorizeWechat(): Promise<WechatAuthResult> {
  * cannot look; the sandbox phone has it unless the address said `?wechat=off`.
  */
 export function isWechatInstalled(): boolean {
+  if (nativeWechat) return nativeWechat.isInstalled()
   return !isWechatMissing
 }

@@ -21,8 +21,18 @@ export interface WechatShareOptions {
 const SCENE_NAMES: Record<WechatScene, string> = { WXSceneSession: '微信好友', WXSceneTimeline: '朋友圈' }
 const TYPE_NAMES: Record<string, string> = { '0': '网页', '1': '文字', '2': '图片' }
 
+let nativeShare: ((options: WechatShareOptions) => Promise<void>) | undefined
+
+/** Called once by the native shell at start: the WeChat SDK shares from then on. */
+export function installNativeWechatShare(
+  share: ((options: WechatShareOptions) => Promise<void>) | undefined,
+): void {
+  nativeShare = share
+}
+
 /** Shares through WeChat; resolves once shared, rejects "share:fail cancel" when the person gave up. */
 export async function shareToWechat(options: WechatShareOptions): Promise<void> {
+  if (nativeShare) return nativeShare(options)
   const outcome = await chooseProviderOutcome({
     title: '微信分享（沙箱）',
     lines: [

@@ -309,6 +309,26 @@ describe('enablePermission', () => {
     },
   )
 
+  it.each([
+    ['granted', 1, 0],
+    ['denied', 0, 0],
+  ] as const)(
+    'Android asks a location never decided where the system asks (%s), no settings page',
+    async (answer, fixed, settingsPages) => {
+      setPlatformKind('android')
+      const fixes = recordEvent('getUserLocation')
+      const layer = android({
+        appAuthorizeSetting: vi.fn(async () => 'not determined'),
+        requestPermission: vi.fn(async () => answer),
+      })
+      installNativePermissions({ android: layer })
+      await enablePermission('location')
+      expect(layer.requestPermission).toHaveBeenCalledWith('location')
+      expect(fixes).toHaveLength(fixed)
+      expect(vi.mocked(layer.openApplicationDetailsSettings).mock.calls).toHaveLength(settingsPages)
+    },
+  )
+
   it('Android with the permission off opens the app settings page', async () => {
     setPlatformKind('android')
     const layer = android({ appAuthorizeSetting: vi.fn(async () => 'denied') })

@@ -38,6 +38,9 @@ export const IOS_STATUS = { notDetermined: 0, restricted: 1, denied: 2, authoriz
 const ANDROID_LOLLIPOP = 21
 const ANDROID_OREO = 26
 
+/** Android's authorisation setting of a permission the person has never been asked for. */
+const ANDROID_NOT_DETERMINED = 'not determined'
+
 /** Android: an authorisation setting counts only when it reads "authorized". */
 export function isAndroidAuthorized(setting: unknown): boolean {
   return setting === 'authorized'
@@ -153,6 +156,15 @@ export function isPushOn(): Promise<boolean> {
 export async function switchPermissions(topic?: PermissionTopic): Promise<void> {
   const side = nativeSide()
   if (side?.system === 'android') {
+    // A location or camera never decided is asked for where Android asks, as a browser's prompt is.
+    if (
+      (topic === 'location' || topic === 'camera') &&
+      (await side.layer.appAuthorizeSetting(topic)) === ANDROID_NOT_DETERMINED
+    ) {
+      const answer = await side.layer.requestPermission(topic)
+      if (answer === 'granted' && topic === 'location') emit('getUserLocation')
+      return
+    }
     if (androidSettingsTarget(side.layer.sdkInt) === 'application-details')
       side.layer.openApplicationDetailsSettings()
     else side.layer.openAppNotificationSettings()
