@@ -33,6 +33,7 @@ describe('decideOrderAction', () => {
     ['settled', state(5), 'held', IN_TIME, 'report-end'],
     ['settled after a failed start', state(14), 'cleaning', IN_TIME, 'report-end'],
     ['cancelled', state(24), 'in-sequence', IN_TIME, 'report-end'],
+    ['settled before the phone held it', state(5), 'found', IN_TIME, 'forget'],
     // Not paid yet: asked again, deleted only after the payment's deadline.
     ['unpaid, in time', state(0), 'held', IN_TIME, 'confirm-payment'],
     ['unpaid, past the payment deadline', state(0), 'held', PAST_PAY, 'clean-up'],

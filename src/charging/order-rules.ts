@@ -47,7 +47,7 @@ export type OrderAction =
   | 'offer-choice'
   /** Settle a prepayment, delete any other order; again after a clean-up that was not answered. */
   | 'clean-up'
-  /** The service does not know the order: the phone forgets it. */
+  /** The service does not know the order, or it had ended before the phone held it: the phone forgets it. */
   | 'forget'
   /** No answer: everything stays, the service is asked again after a pause. */
   | 'ask-again'
@@ -63,7 +63,8 @@ export function decideOrderAction({ answer, knows, waitedMs }: OrderFacts): Orde
   if (answer.kind === 'no-answer') return 'ask-again'
   if (answer.kind === 'missing') return 'forget'
   const state = answer.orderState
-  if (FINAL_ORDER_STATES.includes(state)) return 'report-end'
+  // A final order the phone never held (an old one opened from the list) shows its own bill: nothing to tell.
+  if (FINAL_ORDER_STATES.includes(state)) return knows === 'found' ? 'forget' : 'report-end'
   switch (state) {
     case ORDER_STATE.charging:
     case ORDER_STATE.stopping:
@@ -106,7 +107,7 @@ export function decisionDeadlineOf(orderState: number): number {
 
 /** The order in words, for the running-session bar: its title and its line. */
 export function describeHeldOrder(
-  action: OrderAction,
+  action: OrderAction | 'checking',
   orderState: number | undefined,
 ): {
   title: string
