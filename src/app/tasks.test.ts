@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { readKey, readText, removeKey, STORAGE_KEYS, writeKey } from '@/app/session'
 import * as charging from '@/common/api/charging'
 import { setLogSink } from '@/utils/logger'
+import { expired, refused } from '@/test/failures'
 import { RECHARGE_RESUME_TRIES, resumeRecharge } from './tasks'
 
 describe('recharge resume', () => {
@@ -23,7 +24,7 @@ describe('recharge resume', () => {
     await done
   }
 
-  const refusal = (msg: string, state?: string) => ({ code: 1, msg, data: state ? { state } : null })
+  const refusal = (msg: string, state?: string) => refused(msg, state ? { state } : null)
 
   it.each([
     {
@@ -52,6 +53,7 @@ describe('recharge resume', () => {
       left: 'R1',
     },
     { $name: 'no answer', answer: () => Promise.reject({ errMsg: 'request:fail' }), calls: 31, left: 'R1' },
+    { $name: 'refused for the session', answer: () => Promise.reject(expired()), calls: 1, left: 'R1' },
   ])('$name: $calls requests, "$left" left', async ({ answer, calls, left }) => {
     const ask = vi.spyOn(charging, 'getRechargePayResult').mockImplementation(answer as never)
     await resume()

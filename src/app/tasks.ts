@@ -3,8 +3,11 @@ import { on } from '@/app/events'
 import { readKey, readText, removeKey, STORAGE_KEYS, writeKey } from '@/app/session'
 import { reconcileOrder, startOrderReconciler } from '@/charging/order-reconciler'
 import { getRechargePayResult } from '@/common/api/charging'
+import { isExpired, isRefusal } from '@/common/api/failure'
 import { onAppVisibility } from '@/platform/app-lifecycle'
 import { log } from '@/utils/logger'
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 /** A recharge still unconfirmed this long after the app first found it is given up. */
 export const RECHARGE_GIVE_UP_MS = 24 * 60 * 60 * 1000
@@ -21,12 +24,10 @@ const ENDED_RECHARGE_STATES = ['cancelled', 'failed', 'unknown']
  * 'pending' while its payment may still be confirmed, and for anything that is not a refusal.
  */
 export function readRechargeRefusal(failure: unknown): 'ended' | 'pending' {
-  const envelope = failure as { code?: unknown; msg?: unknown; data?: { state?: unknown } | null } | null
-  if (envelope?.code !== 1) return 'pending'
-  const state = envelope.data?.state
+  if (!isRefusal(failure)) return 'pending'
+  const state = (failure.data as { state?: unknown } | null | undefined)?.state
   if (typeof state === 'string') return ENDED_RECHARGE_STATES.includes(state) ? 'ended' : 'pending'
-  const msg = typeof envelope.msg === 'string' ? envelope.msg : ''
-  return /不存在|已取消|失败|已关闭/.test(msg) ? 'ended' : 'pending'
+  return /不存在|已取消|失败|已关闭/.test(failure.msg) ? 'ended' : 'pending'
 }
 
 /** When the app first found this recharge unconfirmed; recorded now if this is the first time. */
@@ -41,8 +42,6 @@ function forgetRecharge(): void {
   removeKey(STORAGE_KEYS.rechargeOrderId)
   removeKey(STORAGE_KEYS.rechargeOrderSince)
 }
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 /**
  * Confirms a recharge whose result was never confirmed. The id goes once the service confirms the payment,
@@ -64,6 +63,8 @@ export async function resumeRecharge(now: () => number = Date.now): Promise<void
       forgetRecharge()
       return
     } catch (failure) {
+      // The login flow has taken over: the id stays for the next start.
+      if (isExpired(failure)) return
       if (readRechargeRefusal(failure) === 'ended') {
         log('app/tasks:resumeRecharge', '充值订单已结束', rechargeOrderId)
         if (readText(STORAGE_KEYS.rechargeOrderId) === rechargeOrderId) forgetRecharge()

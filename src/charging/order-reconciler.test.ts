@@ -3,6 +3,7 @@ import * as navigation from '@/app/navigation'
 import { readText, STORAGE_KEYS, writeKey } from '@/app/session'
 import * as charging from '@/common/api/charging'
 import * as modal from '@/platform/modal'
+import { offline, refused, timedOut } from '@/test/failures'
 import { setLogSink } from '@/utils/logger'
 import { heldOrder, reconcileOrder, resetOrderReconciler } from './order-reconciler'
 import { DECISION_DEADLINE_MS } from './order-rules'
@@ -10,7 +11,6 @@ import { DECISION_DEADLINE_MS } from './order-rules'
 const reply = <T>(data: T) => ({ code: 0, msg: '', data }) as never
 const settlement = (orderState: number, finishReason: number | null = null, finishText = '') =>
   reply({ data: { orderState, finishReason, finishText } })
-const refusal = (msg: string) => ({ code: 1, msg, data: null })
 
 let showModal: ReturnType<typeof vi.spyOn>
 
@@ -47,9 +47,9 @@ describe('order reconciler', () => {
     writeKey(STORAGE_KEYS.orderId, 'O2')
     const ask = vi
       .spyOn(charging, 'getOrderSettlementState')
-      .mockRejectedValueOnce({ errMsg: 'request:fail' })
-      .mockRejectedValueOnce(refusal('服务繁忙，请稍后再试'))
-      .mockRejectedValueOnce(refusal('订单不存在'))
+      .mockRejectedValueOnce(offline())
+      .mockRejectedValueOnce(refused('服务繁忙，请稍后再试'))
+      .mockRejectedValueOnce(refused('订单不存在'))
     await reconcileOrder()
     await reconcileOrder()
     expect(readText(STORAGE_KEYS.orderId)).toBe('O2')
@@ -82,8 +82,8 @@ describe('order reconciler', () => {
     )
     const settle = vi
       .spyOn(charging, 'settleOrder')
-      .mockRejectedValueOnce(undefined)
-      .mockRejectedValueOnce({ errMsg: 'request:fail timeout' })
+      .mockRejectedValueOnce({ kind: 'http', status: 502 })
+      .mockRejectedValueOnce(timedOut())
       .mockImplementation(async () => {
         isSettled = true
         return reply(null)

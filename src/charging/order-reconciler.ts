@@ -5,7 +5,6 @@
  * end. Screens and the running-session bar read `heldOrder`; nothing else writes or removes `orderId`.
  */
 import { readonly, ref, shallowRef } from 'vue'
-import { onLoginStart } from '@/app/login-entry'
 import { getCurrentPages, navigateTo, switchTab } from '@/app/navigation'
 import { HOME_PAGE } from '@/app/routes'
 import { isLoggedIn, readKey, readText, removeKey, STORAGE_KEYS, writeKey } from '@/app/session'
@@ -18,6 +17,7 @@ import {
   orderDetailReq,
   settleOrder,
 } from '@/common/api/charging'
+import { isRefusal, outcomeOf, refusalMessage, type Outcome } from '@/common/api/failure'
 import { showModal } from '@/platform/modal'
 import { log } from '@/utils/logger'
 import { startChargingOperation } from '@/utils/operation'
@@ -31,7 +31,6 @@ import {
   type PhoneKnowledge,
   type ServiceAnswer,
 } from './order-rules'
-import { isRefusal, refusalMessage, REQUEST_DEADLINE_MS, settleWithin, UNSETTLED } from './settle-within'
 
 export const PREPAY_REFUND_TEXT = '预付款将原路退回'
 export const HELD_ORDER_TEXT = '您有未完成的充电订单'
@@ -90,6 +89,8 @@ const closing = new Set<string>()
 /** Ends already told. */
 const told = new Set<string>()
 
+const NO_ANSWER = Symbol('no answer')
+
 let round: Promise<void> | undefined
 let isAgain = false
 let beat: ReturnType<typeof setTimeout> | undefined
@@ -120,20 +121,9 @@ function dropStored(orderId: string): void {
   if (held.value?.orderId === orderId) show(undefined)
 }
 
-type Asked<T> = { ok: true; value: T } | { ok: false; failure: unknown }
-
-/** One call, settled: a call the login flow took over or that never answers counts as no answer. */
-async function ask<T>(work: Promise<T>): Promise<Asked<T>> {
-  let stopListening = (): void => undefined
-  const sessionLost = new Promise<void>((resolve) => {
-    stopListening = onLoginStart(resolve)
-  })
-  try {
-    const settled = await settleWithin(work, REQUEST_DEADLINE_MS, sessionLost)
-    return settled === UNSETTLED ? { ok: false, failure: undefined } : settled
-  } finally {
-    stopListening()
-  }
+/** One call, as a value: every call ends, a session refused for the login flow among the failures. */
+function ask<T>(work: Promise<T>): Promise<Outcome<T>> {
+  return outcomeOf(work)
 }
 
 interface StateAnswer {
@@ -193,14 +183,14 @@ export function reconcileOrder(options: { adopt?: string } = {}): Promise<void> 
 }
 
 /** Finds an order the phone does not hold: one a screen shows, else the account's running order. */
-async function findOrder(): Promise<string | undefined | typeof UNSETTLED> {
+async function findOrder(): Promise<string | undefined | typeof NO_ANSWER> {
   if (adoptId) {
     const id = adoptId
     adoptId = ''
     return id
   }
   const asked = await ask(goingOrder())
-  if (!asked.ok) return UNSETTLED
+  if (!asked.ok) return NO_ANSWER
   const id = asked.value.data?.orderId
   return id ? String(id) : undefined
 }
@@ -220,7 +210,7 @@ async function runRound(): Promise<void> {
       isAgain = true
       return
     }
-    if (found === UNSETTLED) {
+    if (found === NO_ANSWER) {
       schedule(retryDelayMs(misses++))
       return
     }

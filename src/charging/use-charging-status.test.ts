@@ -1,3 +1,4 @@
+import { failing, refused } from '@/test/failures'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, markRaw, shallowReactive } from 'vue'
 import { mount } from '@vue/test-utils'
@@ -135,9 +136,7 @@ describe('useChargingStatus', () => {
   })
 
   it('shows the refusal of an unknown order and asks no more', async () => {
-    vi.mocked(chargingStatus).mockImplementationOnce(() =>
-      Promise.reject({ code: 1, msg: '订单不存在', data: null }),
-    )
+    vi.mocked(chargingStatus).mockImplementationOnce(() => failing(refused('订单不存在')))
     const { status } = mountStatus()
     status.start('X')
     await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS * 2)
@@ -150,9 +149,7 @@ describe('useChargingStatus', () => {
     status.start('A1')
     replies[0]?.({ soc: 40, orderState: 3, lossesDegree: 12 })
     await vi.advanceTimersByTimeAsync(0)
-    vi.mocked(chargingStatus).mockImplementationOnce(() =>
-      Promise.reject({ code: 1, msg: '服务繁忙，请稍后再试', data: null }),
-    )
+    vi.mocked(chargingStatus).mockImplementationOnce(() => Promise.reject(refused('服务繁忙，请稍后再试')))
     await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS)
     expect(status.refusal.value).toBe('')
     expect([status.navTitle.value, status.info.value.lossesDegree]).toEqual(['充电中', 12])

@@ -1,21 +1,13 @@
 import { ref, shallowRef } from 'vue'
-import { onLoginStart } from '@/app/login-entry'
 import { showMessage } from '@/app/show-message'
 import { getOrderSettlementState, getOrderStopPassword } from '@/common/api/charging'
+import { isExpired, isRefusal, isRequestFailure, outcomeOf, refusalMessage } from '@/common/api/failure'
 import type { ChargeBillRecord } from '@/common/api/types'
 import { hideLoading } from '@/platform/loading'
 import { log } from '@/utils/logger'
 import { pollBillStatusOperation, pollStopStatusOperation, stopChargingOperation } from '@/utils/operation'
 import { reconcileOrder } from './order-reconciler'
 import { orderPhase, type OrderPhase } from './order-state'
-import {
-  isRefusal,
-  POLL_DEADLINE_MS,
-  refusalMessage,
-  REQUEST_DEADLINE_MS,
-  settleWithin,
-  UNSETTLED,
-} from './settle-within'
 import { NETWORK_TEXT } from './use-start-sequence'
 
 /** While a stop is pending, the order's state is asked this often ... */
@@ -41,11 +33,12 @@ export function isRemoteStopRefusal(reason: string): boolean {
   return /远程停机|停机密码/.test(reason)
 }
 
-/** Whether a failed call may still have reached the service: a late reply, an HTTP error, a garbled body. */
+/**
+ * Whether a failed call may still have reached the service: a late reply, an HTTP error, a garbled body or a
+ * code the app does not know. Only a call that could not be sent at all certainly did nothing.
+ */
 function mayHaveArrived(failure: unknown): boolean {
-  if (failure === undefined || failure === null) return true
-  const message = (failure as { errMsg?: unknown }).errMsg
-  return typeof message === 'string' && /timeout|invalid reply/.test(message)
+  return !isRequestFailure(failure) || failure.kind !== 'network'
 }
 
 /**
@@ -116,8 +109,8 @@ export function useStopSequence(hooks: StopSequenceHooks) {
   }
 
   async function askPhase(): Promise<OrderPhase | undefined> {
-    const reply = await settleWithin(getOrderSettlementState(orderId), REQUEST_DEADLINE_MS)
-    if (reply === UNSETTLED || !reply.ok) return undefined
+    const reply = await outcomeOf(getOrderSettlementState(orderId))
+    if (!reply.ok) return undefined
     return orderPhase(reply.value.data?.data?.orderState)
   }
 
@@ -143,15 +136,11 @@ export function useStopSequence(hooks: StopSequenceHooks) {
   async function stop(): Promise<void> {
     if (isRunning || isEnded || isStopPending.value || !orderId) return
     isRunning = true
-    // A call refused for the session never answers: the stop ends at once and the status refresh, under the
-    // new login, shows where the order stands.
-    let stopListening = (): void => undefined
-    const sessionLost = new Promise<void>((resolve) => {
-      stopListening = onLoginStart(resolve)
-    })
     try {
-      const command = await settleWithin(stopChargingOperation(orderId), REQUEST_DEADLINE_MS, sessionLost)
-      if (command === UNSETTLED) return
+      const command = await outcomeOf(stopChargingOperation(orderId))
+      // A call refused for the session ends the stop at once: the status refresh, under the new login, shows
+      // where the order stands.
+      if (!command.ok && isExpired(command.failure)) return hooks.closeConfirm()
       if (!command.ok) {
         if (isRefusal(command.failure)) {
           const reason = refusalMessage(command.failure)
@@ -177,17 +166,16 @@ export function useStopSequence(hooks: StopSequenceHooks) {
       hooks.closeConfirm()
       hideLoading()
       isStopping.value = true
-      const confirmed = await settleWithin(pollStopStatusOperation(orderId), POLL_DEADLINE_MS, sessionLost)
+      const confirmed = await outcomeOf(pollStopStatusOperation(orderId))
       isStopping.value = false
-      if (confirmed === UNSETTLED) return
       if (confirmed.ok) return end()
+      if (isExpired(confirmed.failure)) return
       // Not confirmed: the order's own state decides between the bill, the wait and the stop password.
       const phase = await askPhase()
       if (phase === 'ended') return end()
       if (phase === 'charging') return showPassword()
       void followPendingStop()
     } finally {
-      stopListening()
       isRunning = false
     }
   }
