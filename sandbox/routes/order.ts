@@ -134,9 +134,12 @@ export function registerOrderRoutes(api: Hono<SandboxEnv>): void {
       if (!coupon) throw new ServiceError('免单券数量不足')
       couponId = coupon.id
     }
-    // One unpaid order per account: a new one replaces (cancels) the old, so no one holds many guns at once.
-    for (const unpaid of state.orders.filter((o) => o.accountId === account.id && o.phase === 'unpaid'))
-      cancelOrder(state, unpaid, now)
+    // One order not yet started per account: a new one replaces (cancels, refunding a paid prepayment) the
+    // old, so no one holds many guns at once.
+    for (const waiting of state.orders.filter(
+      (o) => o.accountId === account.id && (o.phase === 'unpaid' || o.phase === 'paid'),
+    ))
+      cancelOrder(state, waiting, now)
     const order = createChargeOrder(
       state,
       { account, pile, gun, payType, payWay, prestoreFen, couponId, payReference: '' },
@@ -171,7 +174,6 @@ export function registerOrderRoutes(api: Hono<SandboxEnv>): void {
     if (order.phase === 'cancelled') return ok(c, null)
     if (!['unpaid', 'paid', 'starting'].includes(order.phase))
       throw new ServiceError('订单已开始充电，无法删除')
-    if (order.payType === 1 && order.paidAt !== null) order.backFen = order.prestoreFen
     cancelOrder(world.state, order, world.now())
     return ok(c, null)
   })
