@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { resolveVideoAddress } from './player-query'
+import { resolveVideoAddress } from './video-address'
 
 describe('video address', () => {
   it.each([
