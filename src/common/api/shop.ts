@@ -1,8 +1,7 @@
 /** Points-shop and event operations of the service. */
+import type { EventFields } from './bodies'
 import { request } from './request'
 import type { EventRecord, ExchangeRecord, PagedList, ProductDetails, ProductSummary } from './types'
-
-type Fields = Record<string, unknown>
 
 /** A page of products; the shop list also sends an empty `token` field, as the service expects. */
 export const commodityListReq = (data: { page: number; pageSize: number; token?: string }) =>
@@ -29,11 +28,11 @@ export const eventPageListReq = (data: { pageNum?: number; pageSize?: number } =
 
 // The campaign web pages call these themselves; no screen of the app does.
 
-export const eventRewardListReq = (data: Fields = {}) =>
+export const eventRewardListReq = (data: EventFields = {}) =>
   request<unknown>({ url: '/noLogin/eventRewardList', data }, false)
 
-export const collectEventReq = (data: Fields = {}) =>
+export const collectEventReq = (data: EventFields = {}) =>
   request<unknown>({ url: '/event/collectEvent', data }, false)
 
-export const getRankingReq = (data: Fields = {}) =>
+export const getRankingReq = (data: EventFields = {}) =>
   request<unknown>({ url: '/event/getRanking', data }, false)
