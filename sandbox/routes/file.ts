@@ -1,5 +1,6 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto'
 import { Hono, type Context } from 'hono'
+import type { UploadRecord } from '../../src/common/api/types.ts'
 import { ServiceError, ok } from '../http.ts'
 import { originOf, ossUrl, requireAccount } from '../records.ts'
 import type { Account } from '../state.ts'
@@ -72,7 +73,7 @@ async function upload(c: Context<SandboxEnv>): Promise<Response> {
   const isPrivate = kind === LICENCE_KIND
   world.uploads.set(key, { bytes, type, ownerId: account.id, isPrivate })
   const showUrl = isPrivate ? privateAddress(c, key) : ossUrl(c, key)
-  return ok(c, { showUrl, fileName: key, type: typeof kind === 'string' ? kind : '' })
+  return ok<UploadRecord>(c, { showUrl, fileName: key, type: typeof kind === 'string' ? kind : '' })
 }
 
 /** The key of an upload named by an address the upload handed out (`…/oss/uploads/…`), or by its key. */

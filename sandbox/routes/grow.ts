@@ -1,5 +1,11 @@
 import { Hono } from 'hono'
-import type { GradeExplanationRecord } from '../../src/common/api/types.ts'
+import type {
+  GradeExplanationRecord,
+  GradeRecord,
+  GrowthEntry,
+  MemberInfoRecord,
+  PagedList,
+} from '../../src/common/api/types.ts'
 import { formatDateTime } from '../clock.ts'
 import { ok, page, readFields } from '../http.ts'
 import { GRADES, gradeOf } from '../membership.ts'
@@ -20,7 +26,10 @@ export const growRoutes = new Hono<SandboxEnv>()
 growRoutes.get('/member', (c) => {
   const account = requireAccount(c)
   const grade = gradeOf(account.growth)
-  return ok(c, { nowMember: { level: grade.level, ...grade.privileges }, totalIntegral: account.growth })
+  return ok<MemberInfoRecord>(c, {
+    nowMember: { level: grade.level, ...grade.privileges },
+    totalIntegral: account.growth,
+  })
 })
 
 growRoutes.get('/illustrate', (c) => {
@@ -35,7 +44,7 @@ growRoutes.get('/illustrate', (c) => {
 growRoutes.get('/fellow', (c) => {
   const account = requireAccount(c)
   const current = gradeOf(account.growth)
-  return ok(
+  return ok<GradeRecord[]>(
     c,
     GRADES.map((g) => ({
       level: g.level,
@@ -60,5 +69,5 @@ growRoutes.post('/integralPage', async (c) => {
       createTime: formatDateTime(g.createdAt),
       integral: g.integral,
     }))
-  return ok(c, page(rows, pageNum, pageSize))
+  return ok<PagedList<GrowthEntry>>(c, page(rows, pageNum, pageSize))
 })

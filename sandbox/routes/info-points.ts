@@ -1,4 +1,16 @@
 import { Hono } from 'hono'
+import type {
+  ChargingDetailsPage,
+  CouponRecord,
+  ExpendRateRecord,
+  MoneyEntry,
+  PagedList,
+  PointsEntry,
+  SignInResultRecord,
+  SignPanelRecord,
+  SignRewardRule,
+  SignStateRecord,
+} from '../../src/common/api/types.ts'
 import { cstMidnight, dayKey, formatDateTime } from '../clock.ts'
 import { ServiceError, ok, page, readFields } from '../http.ts'
 import { WHEEL_FEN } from '../membership.ts'
@@ -42,7 +54,7 @@ export const infoPointsRoutes = new Hono<SandboxEnv>()
 infoPointsRoutes.get('/expendRate', (c) => {
   const account = requireAccount(c)
   const inWheel = account.isEarlyBird === 7 ? account.wheelSpentFen % WHEEL_FEN : 0
-  return ok(c, { totalFee: yuan(inWheel), nextWheel: yuan(WHEEL_FEN - inWheel) })
+  return ok<ExpendRateRecord>(c, { totalFee: yuan(inWheel), nextWheel: yuan(WHEEL_FEN - inWheel) })
 })
 
 infoPointsRoutes.post('/expendRecord', async (c) => {
@@ -59,14 +71,14 @@ infoPointsRoutes.post('/expendRecord', async (c) => {
       isAdd: r.isAdd,
     }))
   const { list, total } = page(rows, pageNum, pageSize)
-  return ok(c, { chargingDetails: list, total })
+  return ok<ChargingDetailsPage<MoneyEntry>>(c, { chargingDetails: list, total })
 })
 
 infoPointsRoutes.get('/isSign', (c) => {
   const world = c.get('world')
   const account = requireAccount(c)
   const signed = signedDays(world.state, account.id).has(dayKey(world.now()))
-  return ok(c, signed ? { signDay: dayKey(world.now()) } : null)
+  return ok<SignStateRecord>(c, signed ? { signDay: dayKey(world.now()) } : null)
 })
 
 infoPointsRoutes.get('/signIn', (c) => {
@@ -82,7 +94,7 @@ infoPointsRoutes.get('/signIn', (c) => {
   const reward = SIGN_RUN_REWARDS.find((r) => r.dayNum === run)
   if (reward) addPoints(world.state, account, 2, reward.count, now)
   if (days.size % SIGN_TOTAL_STEP === 0) addPoints(world.state, account, 3, SIGN_TOTAL_POINTS, now)
-  return ok(c, { points: DAILY_SIGN_POINTS + (reward?.count ?? 0), conDay: run })
+  return ok<SignInResultRecord>(c, { points: DAILY_SIGN_POINTS + (reward?.count ?? 0), conDay: run })
 })
 
 infoPointsRoutes.get('/signPanel', async (c) => {
@@ -104,7 +116,7 @@ infoPointsRoutes.get('/signPanel', async (c) => {
     .filter((p) => p.accountId === account.id && [1, 2, 3].includes(p.sourceType) && p.asType === 1)
     .filter((p) => p.createdAt >= from && p.createdAt < to)
     .reduce((sum, p) => sum + p.amount, 0)
-  return ok(c, {
+  return ok<SignPanelRecord>(c, {
     year,
     month,
     totalDay: days.size,
@@ -117,7 +129,7 @@ infoPointsRoutes.get('/signPanel', async (c) => {
 
 infoPointsRoutes.get('/signReward', (c) => {
   requireAccount(c)
-  return ok(c, SIGN_RUN_REWARDS)
+  return ok<SignRewardRule[]>(c, SIGN_RUN_REWARDS)
 })
 
 infoPointsRoutes.post('/pointsPageDetail', async (c) => {
@@ -134,7 +146,7 @@ infoPointsRoutes.post('/pointsPageDetail', async (c) => {
       asType: p.asType,
       balance: p.amount,
     }))
-  return ok(c, page(rows, pageNum, pageSize))
+  return ok<PagedList<PointsEntry>>(c, page(rows, pageNum, pageSize))
 })
 
 infoPointsRoutes.post('/personRollList', async (c) => {
@@ -156,5 +168,5 @@ infoPointsRoutes.post('/personRollList', async (c) => {
       source: k.source,
       cvRoll: { rollName: k.rollName, rollPrice: yuan(k.rollPriceFen), discountRatio: k.discountRatio },
     }))
-  return ok(c, page(rows, pageNum, pageSize))
+  return ok<PagedList<CouponRecord>>(c, page(rows, pageNum, pageSize))
 })

@@ -1,4 +1,5 @@
 import { Hono } from 'hono'
+import type { VehicleRecord } from '../../src/common/api/types.ts'
 import { dayKey } from '../clock.ts'
 import { ServiceError, isCalendarDate, ok, readFields } from '../http.ts'
 import type { userRecord } from '../records.ts'
@@ -40,7 +41,7 @@ export const infoVehicleRoutes = new Hono<SandboxEnv>()
 
 infoVehicleRoutes.get('/myCarList', (c) => {
   const account = requireAccount(c)
-  return ok(
+  return ok<VehicleRecord[]>(
     c,
     c
       .get('world')
@@ -54,7 +55,7 @@ infoVehicleRoutes.get('/carInfo', async (c) => {
   const id = (await readFields(c)).int('id', '车辆编号', 1)
   const car = c.get('world').state.vehicles.find((v) => v.id === id && v.accountId === account.id)
   if (!car) throw new ServiceError('车辆不存在')
-  return ok(c, vehicleRecord(c, car))
+  return ok<VehicleRecord>(c, vehicleRecord(c, car))
 })
 
 infoVehicleRoutes.post('/addCar', async (c) => {

@@ -1,4 +1,10 @@
 import { Hono } from 'hono'
+import type {
+  InvoiceApplicationResult,
+  InvoiceRecord,
+  InvoiceableOrder,
+  PagedList,
+} from '../../src/common/api/types.ts'
 import { formatDateTime } from '../clock.ts'
 import { ServiceError, isMobileNumber, ok, page, readFields } from '../http.ts'
 import { requireAccount } from '../records.ts'
@@ -32,7 +38,7 @@ invoiceRoutes.post('/treatOrder', async (c) => {
       totalPower: kwh(o.wh),
       realityFee: yuan(o.realityFen),
     }))
-  return ok(c, page(rows, pageNum, pageSize))
+  return ok<PagedList<InvoiceableOrder>>(c, page(rows, pageNum, pageSize))
 })
 
 invoiceRoutes.post('/invoiceList', async (c) => {
@@ -54,7 +60,7 @@ invoiceRoutes.post('/invoiceList', async (c) => {
         state: i.state,
       }
     })
-  return ok(c, page(rows, pageNum, pageSize))
+  return ok<PagedList<InvoiceRecord>>(c, page(rows, pageNum, pageSize))
 })
 
 invoiceRoutes.post('/applyInvoice', async (c) => {
@@ -95,7 +101,7 @@ invoiceRoutes.post('/applyInvoice', async (c) => {
       nextStateAt: now + INVOICE_PROCESS_MS,
     })
   }
-  return ok(c, { count: unique.length })
+  return ok<InvoiceApplicationResult>(c, { count: unique.length })
 })
 
 invoiceRoutes.get('/repeal', async (c) => {

@@ -1,6 +1,16 @@
 import { Hono } from 'hono'
 import type { BannerKind } from '../../src/common/api/banners.ts'
-import type { AdvertRecord, GroupQrRecord, WithdrawalSwitchRecord } from '../../src/common/api/types.ts'
+import type {
+  AdvertRecord,
+  CarBrandRecord,
+  CarSeriesRecord,
+  EventRecord,
+  EventRewardRecord,
+  GroupQrRecord,
+  PagedList,
+  SwitchRecord,
+  WithdrawalSwitchRecord,
+} from '../../src/common/api/types.ts'
 import { ServiceError, ok, page, readFields } from '../http.ts'
 import { originOf, ossUrl } from '../records.ts'
 import type { SandboxEnv } from '../world.ts'
@@ -40,7 +50,7 @@ noLoginRoutes.get('/withdrawal', (c) =>
 )
 
 noLoginRoutes.get('/carBrandList', (c) =>
-  ok(
+  ok<CarBrandRecord[]>(
     c,
     c
       .get('world')
@@ -51,8 +61,8 @@ noLoginRoutes.get('/carBrandList', (c) =>
 noLoginRoutes.get('/carDictListByBrandName', async (c) => {
   const brandName = (await readFields(c)).text('brandName', '品牌名称', 40)
   const brand = c.get('world').state.brands.find((b) => b.brandName === brandName)
-  if (!brand) return ok(c, [])
-  return ok(
+  if (!brand) return ok<CarSeriesRecord[]>(c, [])
+  return ok<CarSeriesRecord[]>(
     c,
     brand.series.map((s) => ({
       carSeries: s.carSeries,
@@ -62,7 +72,7 @@ noLoginRoutes.get('/carDictListByBrandName', async (c) => {
 })
 
 noLoginRoutes.get('/hwSwitch', (c) =>
-  ok(c, {
+  ok<SwitchRecord>(c, {
     dictLabel: 'photo_upload',
     dictValue: c.get('world').state.switches.photoUpload ? 'true' : 'false',
   }),
@@ -71,7 +81,7 @@ noLoginRoutes.get('/hwSwitch', (c) =>
 noLoginRoutes.post('/eventPageList', async (c) => {
   const { pageNum, pageSize } = (await readFields(c)).paging(10)
   const rows = c.get('world').state.events.map((e) => ({ ...e }))
-  return ok(c, page(rows, pageNum, pageSize))
+  return ok<PagedList<EventRecord>>(c, page(rows, pageNum, pageSize))
 })
 
 noLoginRoutes.get('/eventRewardList', async (c) => {
@@ -79,7 +89,7 @@ noLoginRoutes.get('/eventRewardList', async (c) => {
   const eventId = fields.optionalText('eventId', '活动编号', 32)
   if (eventId && !c.get('world').state.events.some((e) => e.eventId === eventId))
     throw new ServiceError('活动不存在')
-  return ok(c, [
+  return ok<EventRewardRecord[]>(c, [
     { rank: 1, rewardName: '充电免单券', count: 3 },
     { rank: 2, rewardName: '服务费抵扣券', count: 5 },
     { rank: 3, rewardName: '10元代金券', count: 10 },

@@ -1,4 +1,13 @@
 import { Hono } from 'hono'
+import type {
+  EventVisitRecord,
+  ExchangeRecord,
+  ExchangeResultRecord,
+  PagedList,
+  ProductDetails,
+  ProductSummary,
+  RankingEntry,
+} from '../../src/common/api/types.ts'
 import { grantCoupon } from '../charging.ts'
 import { formatDateTime } from '../clock.ts'
 import { ServiceError, ok, page, readFields } from '../http.ts'
@@ -21,7 +30,7 @@ productRoutes.get('/product/getCommodityList', async (c) => {
     category: p.category,
     stock: p.stock,
   }))
-  return ok(c, page(rows, pageNum, pageSize))
+  return ok<PagedList<ProductSummary>>(c, page(rows, pageNum, pageSize))
 })
 
 productRoutes.get('/product/productDetails', async (c) => {
@@ -29,7 +38,7 @@ productRoutes.get('/product/productDetails', async (c) => {
   const product = c.get('world').state.products.find((p) => p.productId === productId)
   if (!product) throw new ServiceError('商品不存在或已下架')
   const { coupon: _coupon, ...details } = product
-  return ok(c, details)
+  return ok<ProductDetails>(c, details)
 })
 
 productRoutes.get('/product/exchange', async (c) => {
@@ -72,7 +81,7 @@ productRoutes.get('/product/exchange', async (c) => {
     num,
     createdAt: now,
   })
-  return ok(c, { integral: account.integral })
+  return ok<ExchangeResultRecord>(c, { integral: account.integral })
 })
 
 productRoutes.get('/product/exchangeRecords', async (c) => {
@@ -90,7 +99,7 @@ productRoutes.get('/product/exchangeRecords', async (c) => {
       name: e.name,
       num: e.num,
     }))
-  return ok(c, page(rows, pageNum, pageSize))
+  return ok<PagedList<ExchangeRecord>>(c, page(rows, pageNum, pageSize))
 })
 
 productRoutes.get('/event/collectEvent', async (c) => {
@@ -98,7 +107,7 @@ productRoutes.get('/event/collectEvent', async (c) => {
   const eventId = fields.optionalText('eventId', '活动编号', 32)
   if (eventId && !c.get('world').state.events.some((e) => e.eventId === eventId))
     throw new ServiceError('活动不存在')
-  return ok(c, { collected: c.get('account') !== undefined })
+  return ok<EventVisitRecord>(c, { collected: c.get('account') !== undefined })
 })
 
 productRoutes.get('/event/getRanking', async (c) => {
@@ -117,5 +126,5 @@ productRoutes.get('/event/getRanking', async (c) => {
         totalPower: Math.round(wh / 10) / 100,
       }
     })
-  return ok(c, page(rows, pageNum, pageSize))
+  return ok<PagedList<RankingEntry>>(c, page(rows, pageNum, pageSize))
 })

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { Hono } from 'hono'
-import type { CertificationRecord } from '../../src/common/api/types.ts'
+import type { CertificationRecord, LicenceRecord } from '../../src/common/api/types.ts'
 import { ServiceError, ok, readFields } from '../http.ts'
 import { requireAccount } from '../records.ts'
 import type { SandboxEnv } from '../world.ts'
@@ -101,7 +101,7 @@ realRoutes.get('/travelAuth', async (c) => {
     (v) => v.accountId === account.id && v.isAuthentication === 0,
   )?.carNumber
   const plateNumber = override?.plateNumber ?? plateInName(upload.fileName) ?? fallback ?? '辽AD12345'
-  return ok(c, {
+  return ok<LicenceRecord>(c, {
     plateNumber,
     engineNumber: override?.engineNumber ?? digitsOf(`engine:${plateNumber}`, 9, '0123456789ABCDEFGHJK'),
     vin: override?.vin ?? `LC0C${digitsOf(`vin:${plateNumber}`, 13, '0123456789ABCDEFGHJKLMNPRSTUVWXYZ')}`,

@@ -8,23 +8,25 @@ import type {
 } from './bodies'
 import { request } from './request'
 import type {
-  CertificationRecord,
   CarBrandRecord,
   CarSeriesRecord,
+  CertificationRecord,
   ChargingDetailsPage,
   CouponRecord,
   ExpendRateRecord,
   GradeExplanationRecord,
   GradeRecord,
   GrowthEntry,
-  InvoiceableOrder,
   InvoiceApplication,
+  InvoiceApplicationResult,
   InvoiceRecord,
+  InvoiceableOrder,
   LicenceRecord,
   MemberInfoRecord,
   MoneyEntry,
   PagedList,
   PointsEntry,
+  SignInResultRecord,
   SignPanelRecord,
   SignRewardRule,
   SignStateRecord,
@@ -58,7 +60,7 @@ export const expendRecordReq = (data: PageFields) =>
 
 export const isSignReq = () => request<SignStateRecord>({ url: '/info/isSign' }, false)
 
-export const signInReq = () => request<unknown>({ url: '/info/signIn' })
+export const signInReq = () => request<SignInResultRecord>({ url: '/info/signIn' })
 
 export const signPanelReq = (data: { year: number; month: number }) =>
   request<SignPanelRecord>({ url: '/info/signPanel', data }, false)
@@ -127,7 +129,10 @@ export const invoiceListReq = (data: { pageNum: number; pageSize?: number }) =>
 
 /** Applies for one invoice over the listed orders. */
 export const applyInvoiceReq = (data: InvoiceApplication) =>
-  request<unknown>({ url: '/invoice/applyInvoice', method: 'POST', data: { ...data } }, false)
+  request<InvoiceApplicationResult>(
+    { url: '/invoice/applyInvoice', method: 'POST', data: { ...data } },
+    false,
+  )
 
 /** Asks for an issued invoice to be voided; `data` is null. */
 export const repealInvoiceReq = (data: { orderId: string }) =>
