@@ -313,28 +313,35 @@ test.describe('a payment that does not go through', () => {
 })
 
 test.describe('a start the terminal refuses', () => {
-  test('a prepaid order is settled by the service and its id kept for the order watcher', async ({
+  test("a prepaid order: the service's reason, the order settled and its refund told", async ({
     page,
     request,
   }) => {
     const terminal = await openTerminal(page)
-    await armFault(request, { path: '/order/startCharge', code: 1, msg: '终端启动失败' })
+    await armFault(request, { path: '/order/startCharge', code: 1, msg: '充电枪未连接车辆，请插枪后重试' })
     await confirmStart(page)
     await page.locator('.provider-sheet').getByRole('button', { name: '确认支付' }).click()
-    await expect(page.getByText('终端异常，请尝试使用其他终端')).toBeVisible({ timeout: 10_000 })
-    const order = await latestOrder(request)
+    await expect(page.getByText('充电枪未连接车辆，请插枪后重试，预付款将原路退回')).toBeVisible()
+    await expect(page.getByText('终端异常，请尝试使用其他终端')).toHaveCount(0)
     await expect.poll(async () => (await latestOrder(request)).orderState).toBe(14)
-    expect(await storedOrderId(page)).toBe(order.orderId)
+    const order = await latestOrder(request)
+    expect(order.backFen).toBe(order.prestoreFen)
+    // The end is told once and the id goes with it.
+    await expect(page.locator('.platform-modal').getByText(/预付款将原路退回/)).toBeVisible()
+    await expect.poll(() => storedOrderId(page)).toBeNull()
     await expect(page.getByText(/确认使用\d+号直流充电桩/)).toBeHidden()
     await expect(terminal).toBeVisible()
   })
 
-  test('a balance order is deleted and its id removed', async ({ page, request }) => {
+  test("a balance order: the service's reason, the order deleted and its id removed", async ({
+    page,
+    request,
+  }) => {
     const terminal = await openTerminal(page)
     await terminal.getByRole('tab', { name: '账户余额' }).click()
-    await armFault(request, { path: '/order/startCharge', code: 1 })
+    await armFault(request, { path: '/order/startCharge', code: 1, msg: '服务繁忙，请稍后再试' })
     await confirmStart(page)
-    await expect(page.getByText('终端异常，请尝试使用其他终端')).toBeVisible({ timeout: 10_000 })
+    await expect(page.getByText('服务繁忙，请稍后再试')).toBeVisible({ timeout: 10_000 })
     await expect.poll(async () => (await latestOrder(request)).phase).toBe('cancelled')
     expect(await storedOrderId(page)).toBeNull()
     await expect(page.getByText(/确认使用\d+号直流充电桩/)).toBeHidden()
@@ -372,17 +379,21 @@ test('an unpaid order found first is deleted on confirmation, and the next "确�
   await expect(page.locator('.provider-sheet').getByText('微信支付（沙箱）')).toBeVisible()
 })
 
-test('a stop the terminal refuses shows the stop password over the confirmation', async ({
+test('a terminal that cannot be stopped from the app shows the stop password over the confirmation', async ({
   page,
   request,
 }) => {
   const progress = await startUnprepaidSession(page, request, '账户余额')
   const state = (await (await request.get('/__sandbox/state')).json()) as {
-    data: { orders: { orderId: string; stopPassword: string }[] }
+    data: { orders: { orderId: string; stopPassword: string; equipmentId: string }[] }
   }
-  const password = state.data.orders.at(-1)?.stopPassword
+  const order = state.data.orders.at(-1)
+  const remoteStop = (on: boolean) =>
+    request.post('/__sandbox/gun', {
+      data: { equipmentId: order?.equipmentId, gunNumber: 1, remoteStop: on },
+    })
 
-  await armFault(request, { path: '/order/stopCharge', code: 1 })
+  await remoteStop(false)
   await progress.getByRole('button', { name: '停止充电' }).click()
   await page
     .getByRole('dialog')
@@ -390,12 +401,13 @@ test('a stop the terminal refuses shows the stop password over the confirmation'
     .getByRole('button', { name: '确定' })
     .click()
   const passwordDialog = page.getByRole('dialog').filter({ hasText: '停机密码' })
-  await expect(passwordDialog.getByText(`停机密码: ${password}`)).toBeVisible()
+  await expect(passwordDialog.getByText(`停机密码: ${order?.stopPassword}`)).toBeVisible()
   await expect(passwordDialog.getByText('终止充电失败，请移步至充电终端输入停机密码终止充电！')).toBeVisible()
   await keepScreenshot(page, 'progress-stop-password')
   await passwordDialog.getByRole('button', { name: '确定' }).click()
   await expect(passwordDialog).toBeHidden()
   // The confirmation is still there; this time the terminal takes the command.
+  await remoteStop(true)
   const confirmation = page.getByRole('dialog').filter({ hasText: '确认终止充电？' })
   await expect(confirmation).toBeVisible()
   const stopCommand = answerOf(page, '/order/stopCharge')
@@ -403,6 +415,25 @@ test('a stop the terminal refuses shows the stop password over the confirmation'
   await stopCommand
   await advanceClock(request, 4000)
   await expect(progress.getByRole('heading', { name: '充电完成' })).toBeVisible({ timeout: 10_000 })
+})
+
+test("a stop refused for another reason shows the service's words and the session goes on", async ({
+  page,
+  request,
+}) => {
+  const progress = await startUnprepaidSession(page, request, '账户余额')
+  await armFault(request, { path: '/order/stopCharge', code: 1, msg: '服务繁忙，请稍后再试' })
+  await progress.getByRole('button', { name: '停止充电' }).click()
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: '确认终止充电？' })
+    .getByRole('button', { name: '确定' })
+    .click()
+  await expect(page.getByText('服务繁忙，请稍后再试')).toBeVisible()
+  await expect(page.getByText(/停机密码/)).toHaveCount(0)
+  await expect(progress.getByRole('heading', { name: '充电中' })).toBeVisible()
+  await expect(progress.getByRole('button', { name: '停止充电' })).toBeVisible()
+  expect((await latestOrder(request)).phase).toBe('charging')
 })
 
 for (const how of ['the back arrow', 'the back key'] as const) {

@@ -8,16 +8,16 @@ import { ServiceError } from './http.ts'
 import { registerPages } from './pages/index.ts'
 import { registerGateways } from './gateways.ts'
 import { cloudRoutes } from './routes/cloud.ts'
-import { MAX_UPLOAD_BODY_BYTES, registerFileRoutes } from './routes/file.ts'
-import { registerGrowRoutes } from './routes/grow.ts'
-import { registerInfoRoutes } from './routes/info.ts'
-import { registerInvoiceRoutes } from './routes/invoice.ts'
-import { registerMiscRoutes } from './routes/misc.ts'
-import { registerNoLoginRoutes } from './routes/no-login.ts'
-import { registerOrderRoutes } from './routes/order.ts'
-import { registerProductRoutes } from './routes/product.ts'
-import { registerRealRoutes } from './routes/real.ts'
-import { registerTerminalRoutes } from './routes/terminal.ts'
+import { MAX_UPLOAD_BODY_BYTES, fileRoutes } from './routes/file.ts'
+import { growRoutes } from './routes/grow.ts'
+import { infoRoutes } from './routes/info.ts'
+import { invoiceRoutes } from './routes/invoice.ts'
+import { miscRoutes } from './routes/misc.ts'
+import { noLoginRoutes } from './routes/no-login.ts'
+import { orderRoutes } from './routes/order.ts'
+import { productRoutes } from './routes/product.ts'
+import { realRoutes } from './routes/real.ts'
+import { terminalRoutes } from './routes/terminal.ts'
 import { DEFAULT_LIMITS, normalisePath, World, type SandboxEnv, type SandboxLimits } from './world.ts'
 
 export interface SandboxOptions {
@@ -297,17 +297,19 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     await next()
   })
 
+  // Each path family is a sub-app; its paths are relative to where it is mounted. The files that hold a few
+  // small families (terminal and station lookups, products and events, the rest) keep their full paths.
   const api = new Hono<SandboxEnv>()
-  registerInfoRoutes(api)
-  registerOrderRoutes(api)
-  registerTerminalRoutes(api)
-  registerNoLoginRoutes(api)
-  registerGrowRoutes(api)
-  registerProductRoutes(api)
-  registerInvoiceRoutes(api)
-  registerRealRoutes(api)
-  registerMiscRoutes(api)
-  registerFileRoutes(api)
+    .route('/info', infoRoutes)
+    .route('/order', orderRoutes)
+    .route('/noLogin', noLoginRoutes)
+    .route('/grow', growRoutes)
+    .route('/invoice', invoiceRoutes)
+    .route('/real', realRoutes)
+    .route('/file', fileRoutes)
+    .route('/', terminalRoutes)
+    .route('/', productRoutes)
+    .route('/', miscRoutes)
   app.route('/openApi', api)
 
   registerGateways(app)

@@ -18,6 +18,8 @@ import { addPoints, findAccount, findGun, findStation, nextSeq } from './state.t
 export const START_DELAY_MS = 4000
 export const STOP_DELAY_MS = 3000
 export const SETTLE_DELAY_MS = 2000
+/** A terminal that has not confirmed a start this long after the command gives it up, as a real one times out. */
+export const START_TIMEOUT_MS = 3 * 60_000
 /** A car stays plugged this long after its session before the driver unplugs it. */
 export const UNPLUG_AFTER_MS = 10 * 60_000
 /** Balance that must stay on the account: at or below it a balance session cannot start and is stopped. */
@@ -246,6 +248,14 @@ export function advanceWorld(state: SandboxState, now: number, hooks: WorldHooks
 
 function advanceOrder(state: SandboxState, order: ChargeOrder, now: number, hooks: WorldHooks): void {
   const found = findGun(state, order.connectorId)
+  if (order.phase === 'starting' && order.startRequestedAt !== null && order.failStart) {
+    const givenUpAt = order.startRequestedAt + START_TIMEOUT_MS
+    if (now >= givenUpAt) {
+      settleUnstarted(state, order, givenUpAt)
+      hooks.onSettled?.(order)
+    }
+    return
+  }
   if (order.phase === 'starting' && order.startRequestedAt !== null && !order.failStart) {
     const startAt = order.startRequestedAt + START_DELAY_MS
     if (now >= startAt) {
@@ -467,8 +477,12 @@ export function grantCoupon(
   })
 }
 
-/** Cancels an order that never charged: the gun is free for the next order and a coupon comes back. */
+/**
+ * Cancels an order that never charged: the gun is free for the next order, a coupon comes back and a paid
+ * prepayment is refunded in full.
+ */
 export function cancelOrder(state: SandboxState, order: ChargeOrder, at: number): void {
+  if (order.payType === 1 && order.paidAt !== null) order.backFen = order.prestoreFen
   order.phase = 'cancelled'
   order.orderState = ORDER_STATE.cancelled
   order.finishReason = FINISH.cancelled.reason

@@ -1,5 +1,6 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto'
-import type { Context, Hono } from 'hono'
+import { Hono, type Context } from 'hono'
+import type { UploadRecord } from '../../src/common/api/types.ts'
 import { ServiceError, ok } from '../http.ts'
 import { originOf, ossUrl, requireAccount } from '../records.ts'
 import type { Account } from '../state.ts'
@@ -34,46 +35,45 @@ export function sniffImageType(bytes: Uint8Array): string | null {
   return null
 }
 
-export function registerFileRoutes(api: Hono<SandboxEnv>): void {
-  api.post('/file/upload', upload)
-  api.post('/file/upload/', upload)
+export const fileRoutes = new Hono<SandboxEnv>()
 
-  async function upload(c: Context<SandboxEnv>): Promise<Response> {
-    const world = c.get('world')
-    const account = requireAccount(c)
-    let form: FormData
-    try {
-      form = await c.req.raw.formData()
-    } catch {
-      throw new ServiceError('请使用表单上传文件')
-    }
-    const file = form.get('file')
-    if (!file || typeof file === 'string') throw new ServiceError('请选择要上传的文件')
-    if (file.size === 0) throw new ServiceError('文件内容为空')
-    if (file.size > MAX_UPLOAD_BYTES) throw new ServiceError('文件不能超过10MB')
-    const bytes = new Uint8Array(await file.arrayBuffer())
-    const type = sniffImageType(bytes)
-    if (!type) throw new ServiceError('仅支持上传图片')
-    const used = world.state.uploads
-      .filter((u) => u.accountId === account.id)
-      .reduce((sum, u) => sum + u.size, 0)
-    if (used + bytes.length > world.limits.uploadQuotaBytes)
-      throw new ServiceError('上传空间已满，请联系客服')
-    const key = `uploads/${randomBytes(12).toString('hex')}.${IMAGE_TYPES[type] ?? 'bin'}`
-    world.state.uploads.push({
-      key,
-      fileName: (file as File).name ?? '',
-      type,
-      size: bytes.length,
-      accountId: account.id,
-      createdAt: world.now(),
-    })
-    const kind = form.get('type')
-    const isPrivate = kind === LICENCE_KIND
-    world.uploads.set(key, { bytes, type, ownerId: account.id, isPrivate })
-    const showUrl = isPrivate ? privateAddress(c, key) : ossUrl(c, key)
-    return ok(c, { showUrl, fileName: key, type: typeof kind === 'string' ? kind : '' })
+fileRoutes.post('/upload', upload)
+fileRoutes.post('/upload/', upload)
+
+async function upload(c: Context<SandboxEnv>): Promise<Response> {
+  const world = c.get('world')
+  const account = requireAccount(c)
+  let form: FormData
+  try {
+    form = await c.req.raw.formData()
+  } catch {
+    throw new ServiceError('请使用表单上传文件')
   }
+  const file = form.get('file')
+  if (!file || typeof file === 'string') throw new ServiceError('请选择要上传的文件')
+  if (file.size === 0) throw new ServiceError('文件内容为空')
+  if (file.size > MAX_UPLOAD_BYTES) throw new ServiceError('文件不能超过10MB')
+  const bytes = new Uint8Array(await file.arrayBuffer())
+  const type = sniffImageType(bytes)
+  if (!type) throw new ServiceError('仅支持上传图片')
+  const used = world.state.uploads
+    .filter((u) => u.accountId === account.id)
+    .reduce((sum, u) => sum + u.size, 0)
+  if (used + bytes.length > world.limits.uploadQuotaBytes) throw new ServiceError('上传空间已满，请联系客服')
+  const key = `uploads/${randomBytes(12).toString('hex')}.${IMAGE_TYPES[type] ?? 'bin'}`
+  world.state.uploads.push({
+    key,
+    fileName: (file as File).name ?? '',
+    type,
+    size: bytes.length,
+    accountId: account.id,
+    createdAt: world.now(),
+  })
+  const kind = form.get('type')
+  const isPrivate = kind === LICENCE_KIND
+  world.uploads.set(key, { bytes, type, ownerId: account.id, isPrivate })
+  const showUrl = isPrivate ? privateAddress(c, key) : ossUrl(c, key)
+  return ok<UploadRecord>(c, { showUrl, fileName: key, type: typeof kind === 'string' ? kind : '' })
 }
 
 /** The key of an upload named by an address the upload handed out (`…/oss/uploads/…`), or by its key. */

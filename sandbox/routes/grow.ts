@@ -1,5 +1,11 @@
-import type { Hono } from 'hono'
-import type { GradeExplanationRecord } from '../../src/common/api/types.ts'
+import { Hono } from 'hono'
+import type {
+  GradeExplanationRecord,
+  GradeRecord,
+  GrowthEntry,
+  MemberInfoRecord,
+  PagedList,
+} from '../../src/common/api/types.ts'
 import { formatDateTime } from '../clock.ts'
 import { ok, page, readFields } from '../http.ts'
 import { GRADES, gradeOf } from '../membership.ts'
@@ -15,50 +21,53 @@ const EXPLANATIONS = [
   { title: '月中奖励', content: '每月15号根据前半个月充电总电量判断是否发放月中奖励。' },
 ]
 
-export function registerGrowRoutes(api: Hono<SandboxEnv>): void {
-  api.get('/grow/member', (c) => {
-    const account = requireAccount(c)
-    const grade = gradeOf(account.growth)
-    return ok(c, { nowMember: { level: grade.level, ...grade.privileges }, totalIntegral: account.growth })
-  })
+export const growRoutes = new Hono<SandboxEnv>()
 
-  api.get('/grow/illustrate', (c) => {
-    requireAccount(c)
-    return ok<GradeExplanationRecord>(c, {
-      rule: '每1度电=1成长值。如果出现小数点，则向下取整计算。',
-      levels: GRADES.map((g) => ({ level: g.level, upLevelMin: g.min, upLevelMax: g.max })),
-      explains: EXPLANATIONS,
-    })
+growRoutes.get('/member', (c) => {
+  const account = requireAccount(c)
+  const grade = gradeOf(account.growth)
+  return ok<MemberInfoRecord>(c, {
+    nowMember: { level: grade.level, ...grade.privileges },
+    totalIntegral: account.growth,
   })
+})
 
-  api.get('/grow/fellow', (c) => {
-    const account = requireAccount(c)
-    const current = gradeOf(account.growth)
-    return ok(
-      c,
-      GRADES.map((g) => ({
-        level: g.level,
-        isNowLevel: g.level < current.level ? 1 : g.level === current.level ? 2 : 3,
-        nowIntegral: account.growth,
-        upLevelMin: g.min,
-        upLevelMax: g.max,
-      })),
-    )
+growRoutes.get('/illustrate', (c) => {
+  requireAccount(c)
+  return ok<GradeExplanationRecord>(c, {
+    rule: '每1度电=1成长值。如果出现小数点，则向下取整计算。',
+    levels: GRADES.map((g) => ({ level: g.level, upLevelMin: g.min, upLevelMax: g.max })),
+    explains: EXPLANATIONS,
   })
+})
 
-  api.post('/grow/integralPage', async (c) => {
-    const account = requireAccount(c)
-    const { pageNum, pageSize } = (await readFields(c)).paging(20)
-    const rows = c
-      .get('world')
-      .state.growth.filter((g) => g.accountId === account.id)
-      .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
-      .map((g) => ({
-        id: g.id,
-        sourceType: g.sourceType,
-        createTime: formatDateTime(g.createdAt),
-        integral: g.integral,
-      }))
-    return ok(c, page(rows, pageNum, pageSize))
-  })
-}
+growRoutes.get('/fellow', (c) => {
+  const account = requireAccount(c)
+  const current = gradeOf(account.growth)
+  return ok<GradeRecord[]>(
+    c,
+    GRADES.map((g) => ({
+      level: g.level,
+      isNowLevel: g.level < current.level ? 1 : g.level === current.level ? 2 : 3,
+      nowIntegral: account.growth,
+      upLevelMin: g.min,
+      upLevelMax: g.max,
+    })),
+  )
+})
+
+growRoutes.post('/integralPage', async (c) => {
+  const account = requireAccount(c)
+  const { pageNum, pageSize } = (await readFields(c)).paging(20)
+  const rows = c
+    .get('world')
+    .state.growth.filter((g) => g.accountId === account.id)
+    .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
+    .map((g) => ({
+      id: g.id,
+      sourceType: g.sourceType,
+      createTime: formatDateTime(g.createdAt),
+      integral: g.integral,
+    }))
+  return ok<PagedList<GrowthEntry>>(c, page(rows, pageNum, pageSize))
+})

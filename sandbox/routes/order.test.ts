@@ -237,6 +237,41 @@ describe('start and stop failures', () => {
     })
   })
 
+  it('gives up a start the terminal never confirms after three minutes: the prepayment is refunded', async () => {
+    const client = makeClient()
+    const token = await client.login()
+    await client.call('POST', '/__sandbox/next', { startFails: true })
+    const pay = (await createOrder(client, token, { payType: 1, prestoreFee: 30, payWay: 1 })).data.data
+    await client.call('POST', '/paygate/notify', { provider: 'wxpay', reference: pay.prepayId })
+    expect((await get(client, token, `startCharge?orderId=${pay.orderId}`)).code).toBe(0)
+    client.sandbox.advance(2 * 60_000)
+    const waiting = () => get(client, token, `getOrderSettlementState?orderId=${pay.orderId}`)
+    expect((await waiting()).data.data.orderState).toBe(2)
+    client.sandbox.advance(61_000)
+    expect((await waiting()).data.data).toMatchObject({ orderState: 14, finishReason: 7 })
+    const order = client.world.state.orders.find((o) => o.orderId === pay.orderId)
+    expect(order).toMatchObject({ phase: 'settled', backFen: 3000, realityFen: 0 })
+    // The gun and the account are free again.
+    expect((await get(client, token, 'getOnGoing')).data.orderId).toBeNull()
+    expect((await createOrder(client, token, { payType: 2 })).code).toBe(0)
+  })
+
+  it('refunds a paid prepayment that a newer order of the account cancels', async () => {
+    const client = makeClient()
+    const token = await client.login()
+    const first = (await createOrder(client, token, { payType: 1, prestoreFee: 50, payWay: 1 })).data.data
+    await client.call('POST', '/paygate/notify', { provider: 'wxpay', reference: first.prepayId })
+    const unpaid = (await createOrder(client, token, { payType: 1, prestoreFee: 20, payWay: 2 })).data.data
+    expect((await createOrder(client, token, { payType: 2 })).code).toBe(0)
+    const orders = client.world.state.orders
+    expect(orders.find((o) => o.orderId === first.orderId)).toMatchObject({
+      phase: 'cancelled',
+      backFen: 5000,
+    })
+    // Nothing was paid for the second one, so nothing goes back.
+    expect(orders.find((o) => o.orderId === unpaid.orderId)).toMatchObject({ phase: 'cancelled', backFen: 0 })
+  })
+
   it('deletes an order that is given up: the coupon comes back and the watcher ends silently', async () => {
     const client = makeClient()
     const token = await client.login()

@@ -1,10 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto'
-import type { Hono } from 'hono'
-import type { CertificationRecord } from '../../src/common/api/types.ts'
+import { Hono } from 'hono'
+import type { CertificationRecord, LicenceRecord } from '../../src/common/api/types.ts'
 import { ServiceError, ok, readFields } from '../http.ts'
 import { requireAccount } from '../records.ts'
 import type { SandboxEnv } from '../world.ts'
-import { isNewEnergyPlate } from './info.ts'
+import { isNewEnergyPlate } from './info-vehicles.ts'
 
 const MONTH_DAYS: Record<string, number> = {
   '01': 31,
@@ -49,65 +49,63 @@ function digitsOf(seed: string, length: number, alphabet: string): string {
   return out
 }
 
-export function registerRealRoutes(api: Hono<SandboxEnv>): void {
-  api.post('/real/personAuthentication', async (c) => {
-    const world = c.get('world')
-    const account = requireAccount(c)
-    const fields = await readFields(c)
-    const name = fields.text('name', '真实姓名', 30)
-    if (!/^[\u4e00-\u9fa5·]{2,15}$/.test(name)) throw new ServiceError('请输入正确的姓名')
-    const idCard = fields.text('idCard', '身份证号', 18)
-    if (!isIdentityNumber(idCard)) throw new ServiceError('请输入正确的身份证号')
-    if (account.hasReal) throw new ServiceError('您已完成实名认证')
-    const certifyId = randomBytes(16).toString('hex')
-    world.state.certifications.push({
-      certifyId,
-      accountId: account.id,
-      realName: `${name.slice(0, 1)}${'*'.repeat(name.length - 1)}`,
-      idMasked: `${idCard.slice(0, 4)}**********${idCard.slice(-4)}`,
-      birthDay: `${idCard.slice(6, 10)}-${idCard.slice(10, 12)}-${idCard.slice(12, 14)}`,
-      createdAt: world.now(),
-      passed: false,
-    })
-    return ok<string>(c, certifyId)
-  })
+export const realRoutes = new Hono<SandboxEnv>()
 
-  api.get('/real/getPersonAuthentication', async (c) => {
-    const world = c.get('world')
-    const account = requireAccount(c)
-    const certifyId = (await readFields(c)).text('certifyId', '认证编号', 64)
-    const cert = world.state.certifications.find(
-      (x) => x.certifyId === certifyId && x.accountId === account.id,
-    )
-    if (!cert) throw new ServiceError('认证记录不存在')
-    if (world.now() - cert.createdAt > 30 * 60_000) throw new ServiceError('认证已过期，请重新认证')
-    cert.passed = true
-    account.hasReal = true
-    account.realName = cert.realName
-    account.realIdMasked = cert.idMasked
-    if (!account.birthDay) account.birthDay = cert.birthDay
-    return ok<CertificationRecord>(c, { passed: true })
+realRoutes.post('/personAuthentication', async (c) => {
+  const world = c.get('world')
+  const account = requireAccount(c)
+  const fields = await readFields(c)
+  const name = fields.text('name', '真实姓名', 30)
+  if (!/^[\u4e00-\u9fa5·]{2,15}$/.test(name)) throw new ServiceError('请输入正确的姓名')
+  const idCard = fields.text('idCard', '身份证号', 18)
+  if (!isIdentityNumber(idCard)) throw new ServiceError('请输入正确的身份证号')
+  if (account.hasReal) throw new ServiceError('您已完成实名认证')
+  const certifyId = randomBytes(16).toString('hex')
+  world.state.certifications.push({
+    certifyId,
+    accountId: account.id,
+    realName: `${name.slice(0, 1)}${'*'.repeat(name.length - 1)}`,
+    idMasked: `${idCard.slice(0, 4)}**********${idCard.slice(-4)}`,
+    birthDay: `${idCard.slice(6, 10)}-${idCard.slice(10, 12)}-${idCard.slice(12, 14)}`,
+    createdAt: world.now(),
+    passed: false,
   })
+  return ok<string>(c, certifyId)
+})
 
-  api.get('/real/travelAuth', async (c) => {
-    const world = c.get('world')
-    const account = requireAccount(c)
-    const path = (await readFields(c)).text('path', '行驶证照片地址', 500)
-    const key = /\/oss\/(uploads\/[^?#]+)/.exec(path)?.[1]
-    const upload = key ? world.state.uploads.find((u) => u.key === key) : undefined
-    if (!upload || upload.accountId !== account.id) throw new ServiceError('行驶证照片不存在，请重新上传')
-    const override = world.state.nextLicence
-    world.state.nextLicence = null
-    const fallback = world.state.vehicles.find(
-      (v) => v.accountId === account.id && v.isAuthentication === 0,
-    )?.carNumber
-    const plateNumber = override?.plateNumber ?? plateInName(upload.fileName) ?? fallback ?? '辽AD12345'
-    return ok(c, {
-      plateNumber,
-      engineNumber: override?.engineNumber ?? digitsOf(`engine:${plateNumber}`, 9, '0123456789ABCDEFGHJK'),
-      vin: override?.vin ?? `LC0C${digitsOf(`vin:${plateNumber}`, 13, '0123456789ABCDEFGHJKLMNPRSTUVWXYZ')}`,
-      useCharacter: override?.useCharacter ?? '非营运',
-      vehicleType: '小型轿车',
-    })
+realRoutes.get('/getPersonAuthentication', async (c) => {
+  const world = c.get('world')
+  const account = requireAccount(c)
+  const certifyId = (await readFields(c)).text('certifyId', '认证编号', 64)
+  const cert = world.state.certifications.find((x) => x.certifyId === certifyId && x.accountId === account.id)
+  if (!cert) throw new ServiceError('认证记录不存在')
+  if (world.now() - cert.createdAt > 30 * 60_000) throw new ServiceError('认证已过期，请重新认证')
+  cert.passed = true
+  account.hasReal = true
+  account.realName = cert.realName
+  account.realIdMasked = cert.idMasked
+  if (!account.birthDay) account.birthDay = cert.birthDay
+  return ok<CertificationRecord>(c, { passed: true })
+})
+
+realRoutes.get('/travelAuth', async (c) => {
+  const world = c.get('world')
+  const account = requireAccount(c)
+  const path = (await readFields(c)).text('path', '行驶证照片地址', 500)
+  const key = /\/oss\/(uploads\/[^?#]+)/.exec(path)?.[1]
+  const upload = key ? world.state.uploads.find((u) => u.key === key) : undefined
+  if (!upload || upload.accountId !== account.id) throw new ServiceError('行驶证照片不存在，请重新上传')
+  const override = world.state.nextLicence
+  world.state.nextLicence = null
+  const fallback = world.state.vehicles.find(
+    (v) => v.accountId === account.id && v.isAuthentication === 0,
+  )?.carNumber
+  const plateNumber = override?.plateNumber ?? plateInName(upload.fileName) ?? fallback ?? '辽AD12345'
+  return ok<LicenceRecord>(c, {
+    plateNumber,
+    engineNumber: override?.engineNumber ?? digitsOf(`engine:${plateNumber}`, 9, '0123456789ABCDEFGHJK'),
+    vin: override?.vin ?? `LC0C${digitsOf(`vin:${plateNumber}`, 13, '0123456789ABCDEFGHJKLMNPRSTUVWXYZ')}`,
+    useCharacter: override?.useCharacter ?? '非营运',
+    vehicleType: '小型轿车',
   })
-}
+})

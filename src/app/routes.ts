@@ -96,6 +96,41 @@ export const ROUTES = [
 /** Every route path of the app: the only addresses the page stack opens. */
 export type RoutePath = (typeof ROUTES)[number]['path']
 
+/** Checks that a table names only route paths. */
+type ByRoute<T extends Partial<Record<RoutePath, string>>> = T
+
+/**
+ * The query keys each page reads in its `onLoad`: `navigateTo` and the other openings take only these keys for
+ * the page, and its `onLoad` sees only these. A route not named here takes no query. Values arrive as texts.
+ */
+export type RouteQueryKeys = ByRoute<{
+  '/pages/login/bindPhone': 'type'
+  '/pages/scan/index': 'rejected'
+  '/pages/scan/scan': 'type'
+  '/pages/home/station': 'stationId'
+  '/pages/home/terminal': 'equipmentId' | 'fromScan' | 'gunNumber'
+  '/pages/home/progress': 'orderId' | 'autoBack'
+  '/pages/home/price': 'stationId'
+  '/pages/home/priceDetail': 'stationId'
+  '/pages/home/components/information/detail': 'informationId'
+  '/pages/profile/components/feedback/feedback': 'title' | 'type'
+  '/pages/profile/components/feedback/feedback-content/feedback-content':
+    'title' | 'feedbackId' | 'feedbackName' | 'type'
+  '/pages/profile/components/details-car/details-car': 'id'
+  '/pages/profile/components/grade-question/grade-question': 'tag'
+  '/pages/profile/components/order/details/details': 'orderId'
+  '/pages/profile/components/vehicle-model/vehicle-model': 'brandName'
+  '/pages/profile/components/user-info/components/nickname/nickname': 'nickName'
+  '/pages/profile/components/invoice/invoice': 'orderidArray' | 'price'
+  '/pages/discover/components/activity/activity': 'url' | 'title'
+  '/pages/discover/components/commodity-details/commodity-details': 'productId'
+  '/pages/camera/camera': 'coverImageType'
+  '/pages/video/video': 'title' | 'video'
+}>
+
+/** The query keys of a route (of each, for a union of routes); never for a route that takes none. */
+export type QueryKey<P extends RoutePath> = P extends keyof RouteQueryKeys ? RouteQueryKeys[P] : never
+
 /** The tab pages' paths. */
 export type TabPath = Extract<(typeof ROUTES)[number], { isTabBar: true }>['path']
 

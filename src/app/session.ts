@@ -15,6 +15,8 @@ export const STORAGE_KEYS = {
   userInfo: 'userInfo',
   /** The charging order created last and not yet known to be finished. */
   orderId: 'orderId',
+  /** What the app knows of the stored charging order beyond its id: pay type, how long it has waited, a clean-up. */
+  orderHeld: 'orderHeld',
   /** A balance-recharge order whose payment is not yet confirmed. */
   rechargeOrderId: 'rechargeOrderId',
   /** `{ orderId, since }`: when the app first found that recharge unconfirmed, to give it up after a day. */

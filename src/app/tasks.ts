@@ -1,76 +1,13 @@
-/** Background tasks of the application: the order watcher and the recharge resume. */
+/** Background tasks of the application: the charging order's reconciler and the recharge resume. */
 import { on } from '@/app/events'
-import { onLoginStart } from '@/app/login-entry'
-import { getCurrentPages, switchTab } from '@/app/navigation'
 import { readKey, readText, removeKey, STORAGE_KEYS, writeKey } from '@/app/session'
+import { reconcileOrder, startOrderReconciler } from '@/charging/order-reconciler'
 import { getRechargePayResult } from '@/common/api/charging'
 import { isExpired, isRefusal } from '@/common/api/failure'
-import { HOME_PAGE } from '@/app/routes'
-import { showModal } from '@/platform/modal'
-import { pollChargingCompleteOperation } from '@/utils/operation'
+import { onAppVisibility } from '@/platform/app-lifecycle'
 import { log } from '@/utils/logger'
 
-/** The finish reason that ends an order without telling the user. */
-export const SILENT_FINISH_REASON = 64
-
-/** The orders being watched, each with the ticket of its one live watcher. */
-const watched = new Map<string, number>()
-let tickets = 0
-
-/** After a failed watch (an unknown reply code, a garbled reply) the order is asked for again this much later. */
-export const WATCH_RETRY_MS = 5000
-
-// A watcher whose request was refused for the session has ended: after a login a new one takes over each order.
-onLoginStart(() => watched.clear())
-
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
-
-/** Whether the page in front is the progress screen of this order, which shows the end itself. */
-function isShowingBill(orderId: string): boolean {
-  const top = getCurrentPages().at(-1)
-  return top?.route.path === '/pages/home/progress' && top.query.orderId === orderId
-}
-
-/**
- * Watches the stored charging order until it is final, then removes its id (only while the store still
- * holds this order: a second session's id stays) and shows the finish text unless the reason is silent.
- * One watcher per order: asking again for an order already watched changes nothing, so the end is told once.
- */
-export async function watchOrder(): Promise<void> {
-  const orderId = readText(STORAGE_KEYS.orderId)
-  if (!orderId || watched.has(orderId)) return
-  const ticket = ++tickets
-  watched.set(orderId, ticket)
-  let reply
-  for (;;) {
-    try {
-      reply = await pollChargingCompleteOperation(orderId)
-      break
-    } catch (failure) {
-      log('app/tasks:watchOrder', '被结算订单', failure)
-      if (watched.get(orderId) !== ticket) return
-      // The order is still held: one odd reply does not end the watch, only the session or the id going does.
-      if (isExpired(failure) || readText(STORAGE_KEYS.orderId) !== orderId) {
-        watched.delete(orderId)
-        return
-      }
-      await wait(WATCH_RETRY_MS)
-      if (watched.get(orderId) !== ticket) return
-    }
-  }
-  if (watched.get(orderId) !== ticket) return
-  watched.delete(orderId)
-  if (readText(STORAGE_KEYS.orderId) === orderId) removeKey(STORAGE_KEYS.orderId)
-  const record = reply.data.data
-  if (Number(record.finishReason) === SILENT_FINISH_REASON) return
-  const { confirm } = await showModal({
-    title: '提示',
-    content: String(record.finishText ?? ''),
-    showCancel: false,
-  })
-  // A driver looking at this order's bill stays on it.
-  if (confirm && !isShowingBill(orderId)) void switchTab(HOME_PAGE)
-}
 
 /** A recharge still unconfirmed this long after the app first found it is given up. */
 export const RECHARGE_GIVE_UP_MS = 24 * 60 * 60 * 1000
@@ -145,8 +82,15 @@ export async function resumeRecharge(now: () => number = Date.now): Promise<void
 
 /** Starts the tasks at the creation of the application object. */
 export function startBackgroundTasks(takeLocationFix: () => void): void {
-  void watchOrder()
-  on('pollOrderStatus', () => void watchOrder())
+  // The held charging order is asked about at launch, when a start hands it over, after a login and each
+  // time the app comes back to the front.
+  startOrderReconciler()
+  on('pollOrderStatus', () => void reconcileOrder())
+  on('refreshHomePage', () => void reconcileOrder())
+  onAppVisibility(
+    () => void reconcileOrder(),
+    () => undefined,
+  )
   takeLocationFix()
   on('getUserLocation', takeLocationFix)
   void resumeRecharge()

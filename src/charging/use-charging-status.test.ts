@@ -119,6 +119,12 @@ describe('useChargingStatus', () => {
     { name: 'stopping', orderState: 4, title: '停止中', ends: false },
     { name: 'settling after a stop at the terminal', orderState: 6, title: '正在启动', ends: true },
     { name: 'settled', orderState: 5, title: '正在启动', ends: true },
+    {
+      name: 'paid, the gun reporting the car before the start',
+      orderState: 1,
+      title: '正在启动',
+      ends: false,
+    },
   ])('follows the order state of the status record: $name', async ({ orderState, title, ends }) => {
     const onEnded = vi.fn()
     const { status } = mountStatus(onEnded)
@@ -136,5 +142,18 @@ describe('useChargingStatus', () => {
     await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS * 2)
     expect([status.refusal.value, status.navTitle.value]).toEqual(['订单不存在', '订单不存在'])
     expect(chargingStatus).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps the last figures and the refresh when the service is busy', async () => {
+    const { status } = mountStatus()
+    status.start('A1')
+    replies[0]?.({ soc: 40, orderState: 3, lossesDegree: 12 })
+    await vi.advanceTimersByTimeAsync(0)
+    vi.mocked(chargingStatus).mockImplementationOnce(() => Promise.reject(refused('服务繁忙，请稍后再试')))
+    await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS)
+    expect(status.refusal.value).toBe('')
+    expect([status.navTitle.value, status.info.value.lossesDegree]).toEqual(['充电中', 12])
+    await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS)
+    expect(chargingStatus).toHaveBeenCalledTimes(3)
   })
 })

@@ -7,6 +7,11 @@ import { timeFormat } from '@/utils/util'
 import { orderPhase, type OrderPhase } from './order-state'
 import { isRefusal, refusalMessage } from '@/common/api/failure'
 
+/** Whether a failure is the service saying that there is no such order. */
+function isMissingOrder(failure: unknown): boolean {
+  return isRefusal(failure) && /不存在/.test(refusalMessage(failure))
+}
+
 /** The live status is asked again this often. */
 export const REFRESH_INTERVAL_MS = 15000
 
@@ -31,7 +36,7 @@ export function useChargingStatus(hooks: ChargingStatusHooks = {}) {
   const navTitle = ref('正在启动')
   /** Where the order stands by the last status. */
   const phase = ref<OrderPhase>('unknown')
-  /** The service's refusal of the order (no such order): shown instead of the session. */
+  /** The service's word that there is no such order: shown instead of the session. */
   const refusal = ref('')
 
   let orderId = ''
@@ -52,7 +57,8 @@ export function useChargingStatus(hooks: ChargingStatusHooks = {}) {
       hooks.onEnded?.()
       return
     }
-    if (soc.value > 0) {
+    // The gun reports the car's charge before the session starts: that is not charging yet.
+    if (soc.value > 0 && phase.value !== 'not-started') {
       navTitle.value = phase.value === 'stopping' ? '停止中' : '充电中'
       charging.value = 1
     }
@@ -67,7 +73,8 @@ export function useChargingStatus(hooks: ChargingStatusHooks = {}) {
       },
       (failure: unknown) => {
         log('charging/use-charging-status:refresh', 'status not refreshed', failure)
-        if (isFinished || seq < shown || !isRefusal(failure)) return
+        // A busy service or a refused reply changes nothing: the last figures, the stop and the refresh stay.
+        if (isFinished || seq < shown || !isMissingOrder(failure)) return
         // The service does not know the order: nothing will start here.
         refusal.value = refusalMessage(failure) || '订单不存在'
         navTitle.value = refusal.value

@@ -125,12 +125,12 @@ describe('useStartSequence', () => {
 
   it.each([
     {
-      name: 'start refused, the order not started, prepaid: settled, id kept',
+      name: "start refused, prepaid: the service's reason, settled, id kept",
       flagX: 0,
       step: 'start',
-      state: 2,
+      state: 1,
       outcome: 'start-failed',
-      toast: '终端异常，请尝试使用其他终端，预付款将原路退回',
+      toast: '终端启动失败，预付款将原路退回',
       ending: 'settleOrder',
       isKept: true,
     },
@@ -143,6 +143,16 @@ describe('useStartSequence', () => {
       toast: '终端异常，请尝试使用其他终端',
       ending: 'deleteOrder',
       isKept: false,
+    },
+    {
+      name: 'start command lost (502), the order paid and not started: kept for the driver to choose',
+      flagX: 0,
+      step: 'start-lost',
+      state: 1,
+      outcome: 'started',
+      toast: undefined,
+      ending: undefined,
+      isKept: true,
     },
     {
       name: 'start unconfirmed while the order charges: the progress screen, id kept',
@@ -166,8 +176,11 @@ describe('useStartSequence', () => {
     },
   ] as const)('$name', async ({ flagX, step, state, outcome, toast, ending, isKept }) => {
     if (step === 'start') vi.mocked(operation.startChargingOperation).mockReturnValueOnce(refusal())
+    if (step === 'start-lost')
+      vi.mocked(operation.startChargingOperation).mockReturnValueOnce(failing({ kind: 'http', status: 502 }))
     if (step === 'start-state') vi.mocked(operation.pollStartStatusOperation).mockReturnValueOnce(refusal())
-    vi.mocked(api.getOrderSettlementState).mockReturnValueOnce(orderState(state))
+    // A refused command is the terminal's own answer: the order's state is not asked.
+    if (step !== 'start') vi.mocked(api.getOrderSettlementState).mockReturnValueOnce(orderState(state))
     const closeDialog = vi.fn()
     const sequence = useStartSequence({ closeDialog })
     expect(await sequence.run({ ...BALANCE, flagX })).toBe(outcome)

@@ -1,7 +1,5 @@
 import { ref } from 'vue'
-import { emit } from '@/app/events'
 import { navigateTo } from '@/app/navigation'
-import { readText, removeKey, STORAGE_KEYS, writeKey } from '@/app/session'
 import { showFailure, showMessage } from '@/app/show-message'
 import {
   creatOrder,
@@ -27,6 +25,7 @@ import {
   loadUnionPayPlugin,
   pay,
 } from '@/utils/PaymentUtil'
+import { beginSequence, endSequence, handOverCleanUp, holdNewOrder, releaseOrder } from './order-reconciler'
 import { hasSessionRun, orderPhase, type OrderPhase } from './order-state'
 import { PAY_KINDS, PREPAY_KIND } from './start-rules'
 
@@ -120,6 +119,8 @@ export function useStartSequence(hooks: StartSequenceHooks) {
     } finally {
       wait('')
       isRunning.value = false
+      // Whatever happened, the reconciler takes the order over from here.
+      if (orderId.value) void endSequence(orderId.value)
     }
   }
 
@@ -172,7 +173,10 @@ export function useStartSequence(hooks: StartSequenceHooks) {
     if (isSessionLost(created)) return endSessionLost()
     if (isAbandoned) {
       const createdId = created.ok ? created.value.data?.data?.orderId : undefined
-      if (createdId) await outcomeOf(deleteOrder(String(createdId)))
+      if (createdId) {
+        releaseOrder(String(createdId))
+        await outcomeOf(deleteOrder(String(createdId)))
+      }
       return 'abandoned'
     }
     if (!created.ok) {
@@ -186,7 +190,8 @@ export function useStartSequence(hooks: StartSequenceHooks) {
       return 'refused'
     }
     orderId.value = String(record.orderId)
-    writeKey(STORAGE_KEYS.orderId, orderId.value)
+    holdNewOrder(orderId.value, PAY_KINDS[request.flagX]?.payType ?? request.flagX + 1)
+    beginSequence(orderId.value)
     hooks.closeDialog()
 
     if (isPrepay) {
@@ -240,29 +245,23 @@ export function useStartSequence(hooks: StartSequenceHooks) {
   async function giveUp(message: string): Promise<void> {
     const deleting = outcomeOf(deleteOrder(orderId.value))
     if (message) showMessage(message)
-    forgetOrder(orderId.value)
+    releaseOrder(orderId.value)
     await deleting
-  }
-
-  /** Removes `orderId` when it still names this order. */
-  function forgetOrder(id: string): void {
-    if (readText(STORAGE_KEYS.orderId) === id) removeKey(STORAGE_KEYS.orderId)
   }
 
   /**
    * The provider took the money but the service has not confirmed it yet: the order is not thrown away.
-   * Its id stays and the order watcher follows it to its end.
+   * Its progress screen follows it: the payment asked again, then the driver's choice to start or cancel.
    */
   async function keepUnconfirmedPayment(): Promise<StartOutcome> {
     wait('')
-    emit('pollOrderStatus')
     await showModal({ title: '提示', content: PAY_PENDING_TEXT, showCancel: false })
+    openProgress(orderId.value)
     return 'pay-pending'
   }
 
   function openProgress(id: string): StartOutcome {
     wait('')
-    emit('pollOrderStatus')
     hooks.closeDialog()
     void navigateTo('/pages/home/progress', { orderId: id })
     return 'started'
@@ -290,6 +289,9 @@ export function useStartSequence(hooks: StartSequenceHooks) {
     const started = command.ok ? await outcomeOf(pollStartStatusOperation(id)) : command
     if (isSessionLost(started)) return endSessionLost()
     if (started.ok) return openProgress(id)
+    // The terminal refused the start: the service's reason is told, and the order ends as after a failure.
+    if (!command.ok && isRefusal(command.failure))
+      return endUnstartedOrder(id, isPrepay, refusalMessage(command.failure) || START_FAILED_TEXT)
 
     // Not confirmed in time: a late or lost reply does not mean the terminal did not start.
     wait('正在确认充电状态')
@@ -297,6 +299,9 @@ export function useStartSequence(hooks: StartSequenceHooks) {
     if (phase === 'session-lost') return endSessionLost()
     if (phase === undefined) return keepUnknownStart(id)
     if (hasSessionRun(phase)) return openProgress(id)
+    // The command itself got no answer: it may never have reached the terminal. The order is kept and the
+    // driver chooses on its progress screen to start it again or to cancel it.
+    if (!command.ok) return openProgress(id)
     return endUnstartedOrder(id, isPrepay)
   }
 
@@ -313,14 +318,21 @@ export function useStartSequence(hooks: StartSequenceHooks) {
    * watcher), any other is deleted. A service that refuses either knows the order lives on: it is kept,
    * watched and shown.
    */
-  async function endUnstartedOrder(id: string, isPrepay: boolean): Promise<StartOutcome> {
+  async function endUnstartedOrder(
+    id: string,
+    isPrepay: boolean,
+    reason = START_FAILED_TEXT,
+  ): Promise<StartOutcome> {
     wait('正在处理订单')
     const ending = await outcomeOf(isPrepay ? settleOrder(id) : deleteOrder(id))
-    if (isSessionLost(ending)) return endSessionLost()
+    if (isSessionLost(ending)) {
+      handOverCleanUp(id)
+      return endSessionLost()
+    }
     if (ending.ok) {
       wait('')
-      showMessage(isPrepay ? `${START_FAILED_TEXT}，${PREPAY_REFUND_TEXT}` : START_FAILED_TEXT)
-      if (!isPrepay) forgetOrder(id)
+      showMessage(isPrepay ? `${reason}，${PREPAY_REFUND_TEXT}` : reason)
+      if (!isPrepay) releaseOrder(id)
       hooks.closeDialog()
       return 'start-failed'
     }
@@ -329,11 +341,11 @@ export function useStartSequence(hooks: StartSequenceHooks) {
       showMessage(refusalMessage(ending.failure) || undefined)
       return openProgress(id)
     }
-    // Neither ended nor refused: the order stays stored and watched, the driver is told why.
-    wait('')
-    emit('pollOrderStatus')
-    showFailure(ending.failure, NETWORK_TEXT)
-    hooks.closeDialog()
+    // Neither ended nor refused: the clean-up is sent again until the service answers, and the progress
+    // screen shows the order being cancelled.
+    handOverCleanUp(id)
+    showFailure(ending.failure, reason)
+    openProgress(id)
     return 'unknown'
   }
 

@@ -43,12 +43,22 @@ describe('useStopSequence', () => {
   })
   afterEach(() => vi.useRealTimers())
 
-  it('a stop command refused by the terminal shows the stop password over the confirmation', async () => {
-    vi.mocked(operation.stopChargingOperation).mockReturnValueOnce(failing(refused('该终端不支持远程停机')))
+  it.each([
+    [
+      'a terminal that cannot be stopped from the app: the password over the confirmation',
+      '该终端不支持远程停机',
+      true,
+    ],
+    ["any other refusal: the service's reason, the session goes on", '服务繁忙，请稍后再试', false],
+  ])('a stop command refused, %s', async (_name, msg, isPassword) => {
+    vi.mocked(operation.stopChargingOperation).mockReturnValueOnce(failing(refused(msg)))
     const { stop, hooks } = makeStop()
     await stop.stop()
-    expect(hooks.openPassword).toHaveBeenCalled()
-    expect(hooks.closeConfirm).not.toHaveBeenCalled()
+    expect(hooks.openPassword).toHaveBeenCalledTimes(isPassword ? 1 : 0)
+    expect(hooks.closeConfirm).toHaveBeenCalledTimes(isPassword ? 0 : 1)
+    expect(showMessage).toHaveBeenCalledTimes(isPassword ? 0 : 1)
+    if (!isPassword) expect(showMessage).toHaveBeenCalledWith(msg)
+    expect(hooks.onStopped).not.toHaveBeenCalled()
   })
 
   it('a late stop reply is "停止中" until the order state says it has ended, asked every 3 s', async () => {

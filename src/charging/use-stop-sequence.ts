@@ -1,11 +1,12 @@
 import { ref, shallowRef } from 'vue'
 import { showMessage } from '@/app/show-message'
 import { getOrderSettlementState, getOrderStopPassword } from '@/common/api/charging'
-import { isExpired, isRefusal, isRequestFailure, outcomeOf } from '@/common/api/failure'
+import { isExpired, isRefusal, isRequestFailure, outcomeOf, refusalMessage } from '@/common/api/failure'
 import type { ChargeBillRecord } from '@/common/api/types'
 import { hideLoading } from '@/platform/loading'
 import { log } from '@/utils/logger'
 import { pollBillStatusOperation, pollStopStatusOperation, stopChargingOperation } from '@/utils/operation'
+import { reconcileOrder } from './order-reconciler'
 import { orderPhase, type OrderPhase } from './order-state'
 import { NETWORK_TEXT } from './use-start-sequence'
 
@@ -26,6 +27,11 @@ export interface StopSequenceHooks {
 }
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/** Whether the service refused the stop because this terminal cannot be stopped from the app. */
+export function isRemoteStopRefusal(reason: string): boolean {
+  return /远程停机|停机密码/.test(reason)
+}
 
 /**
  * Whether a failed call may still have reached the service: a late reply, an HTTP error, a garbled body or a
@@ -122,6 +128,8 @@ export function useStopSequence(hooks: StopSequenceHooks) {
     if (isEnded) return
     isStopPending.value = false
     showMessage(NETWORK_TEXT)
+    // The order's end is still followed by the reconciler's own beat.
+    void reconcileOrder()
   }
 
   /** "确定" of the stop confirmation. */
@@ -135,8 +143,15 @@ export function useStopSequence(hooks: StopSequenceHooks) {
       if (!command.ok && isExpired(command.failure)) return hooks.closeConfirm()
       if (!command.ok) {
         if (isRefusal(command.failure)) {
-          // The confirmation stays open beneath the password, so the user can try again after closing it.
-          showPassword()
+          const reason = refusalMessage(command.failure)
+          if (isRemoteStopRefusal(reason)) {
+            // The confirmation stays open beneath the password, so the user can try again after closing it.
+            showPassword()
+            return
+          }
+          // Any other refusal is the service's own reason: told in its words, and the session goes on.
+          hooks.closeConfirm()
+          showMessage(reason || undefined)
           return
         }
         hooks.closeConfirm()

@@ -2,7 +2,7 @@
 import { startLogin } from '@/app/login-entry'
 import { getSession } from '@/app/session'
 import { addInterceptor } from '@/app/navigation'
-import { parseAddress } from '@/app/navigation/url'
+import { parseAddress, type PageTarget } from '@/app/navigation/url'
 import { isRoutePath } from '@/app/routes'
 import { log } from '@/utils/logger'
 
@@ -33,7 +33,8 @@ function guard(address: string): boolean {
   const { path, query } = parseAddress(address)
   log('utils/interceptor:guard', '未登录，拦截跳转', path)
   // The refused page opens once the login succeeds.
-  startLogin(isRoutePath(path) ? { path, query } : undefined)
+  // The address came from a navigation: its keys are the page's own.
+  startLogin(isRoutePath(path) ? ({ path, query } as PageTarget) : undefined)
   return false
 }
 

@@ -13,4 +13,4 @@ export {
 } from './page-stack'
 export { usePageTask, type PageTask } from './page-task'
 export { onBackPress, onHide, onLoad, onReady, onShow, onUnload, usePage } from './lifecycle'
-export { buildAddress, type PageQuery, type PageTarget, type QueryInput } from './url'
+export { buildAddress, type PageQuery, type PageTarget, type QueryArgument, type QueryInput } from './url'

@@ -1,5 +1,6 @@
 import { inject, onBeforeMount, type InjectionKey } from 'vue'
 import { startInstance, type PageInstance } from './page-stack'
+import type { RoutePath } from '@/app/routes'
 import type { PageQuery } from './url'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
@@ -18,8 +19,11 @@ export function usePage(): PageInstance {
   return page
 }
 
-/** Runs once when the page instance is created, with its query decoded. */
-export function onLoad(hook: (query: PageQuery) => void): void {
+/**
+ * Runs once when the page instance is created, with its query decoded. A page that reads its query names its
+ * route, `onLoad<'/pages/home/station'>((query) => ...)`, and sees the keys that route takes (`RouteQueryKeys`).
+ */
+export function onLoad<P extends RoutePath = never>(hook: (query: PageQuery<P>) => void): void {
   usePage().hooks.load.push(hook)
 }
 

@@ -80,15 +80,15 @@ describe('page stack', () => {
   it('pushes, replaces, goes back by a delta and never pops the last page', async () => {
     await reLaunch('/pages/splash/splash')
     await switchTab('/pages/home/index')
-    await navigateTo('/pages/home/station', { stationId: 7, name: '沈阳 & 大连' })
+    await navigateTo('/pages/home/station', { stationId: '沈阳 & 大连' })
     await navigateTo('/pages/home/terminal')
     await redirectTo('/pages/home/progress', { orderId: 'O1' })
     await settle()
     expect(stackNames()).toEqual(['home', 'station', 'progress'])
     expect(visibleText()).toEqual(['progress'])
-    expect(events).toContain('station:load{"stationId":"7","name":"沈阳 & 大连"}')
+    expect(events).toContain('station:load{"stationId":"沈阳 & 大连"}')
     expect(getCurrentPages()[1]!.address).toBe(
-      '/pages/home/station?stationId=7&name=%E6%B2%88%E9%98%B3%20%26%20%E5%A4%A7%E8%BF%9E',
+      '/pages/home/station?stationId=%E6%B2%88%E9%98%B3%20%26%20%E5%A4%A7%E8%BF%9E',
     )
     expect(events).toContain('terminal:unload')
 

@@ -9,14 +9,14 @@ import {
 } from '@/app/routes'
 import { tapCount } from '@/platform/taps'
 import { log } from '@/utils/logger'
-import { buildAddress, normaliseQuery, parseAddress, type PageQuery, type QueryInput } from './url'
+import { buildAddress, normaliseQuery, parseAddress, type DecodedQuery, type QueryArgument } from './url'
 
 /** The five navigation operations; interceptors see the first two. */
 export type NavigationKind = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch' | 'navigateBack'
 
 /** Hooks a page registers through the lifecycle composables. */
 export interface PageHooks {
-  load: ((query: PageQuery) => void)[]
+  load: ((query: DecodedQuery) => void)[]
   show: (() => void)[]
   ready: (() => void)[]
   hide: (() => void)[]
@@ -31,7 +31,8 @@ export interface PageInstance {
   route: RouteRecord
   /** The page's address (path and encoded query), as the address bar shows it. */
   address: string
-  query: PageQuery
+  /** The query as the page's `onLoad` received it. */
+  query: DecodedQuery
   component: Component
   hooks: PageHooks
   /** Whether the instance is the visible page. */
@@ -114,7 +115,7 @@ function emptyHooks(): PageHooks {
 async function createInstance(
   kind: NavigationKind,
   path: string,
-  query: PageQuery,
+  query: DecodedQuery,
 ): Promise<PageInstance | undefined> {
   const route = findRoute(path)
   const loader = loaders[path]
@@ -195,7 +196,10 @@ function isAllowed(kind: 'navigateTo' | 'switchTab', address: string): boolean {
  * `onLoad` decoded, exactly as given. Resolves true once the page is shown, false when the navigation failed
  * (the failure is logged here).
  */
-export function navigateTo(path: RoutePath, query?: QueryInput): Promise<boolean> {
+export function navigateTo<P extends RoutePath>(
+  path: P,
+  query?: QueryArgument<NoInfer<P>>,
+): Promise<boolean> {
   // One tap opens one page: while a push is on its way (its page chunk loading), the same page asked again,
   // or any push asked by a later tap (a double tap, a second button), is ignored. Pushes asked by code
   // without a tap between (a reply, a timer) queue as before.
@@ -221,7 +225,10 @@ export function navigateTo(path: RoutePath, query?: QueryInput): Promise<boolean
 }
 
 /** Replaces the top page with a new instance. */
-export function redirectTo(path: RoutePath, query?: QueryInput): Promise<boolean> {
+export function redirectTo<P extends RoutePath>(
+  path: P,
+  query?: QueryArgument<NoInfer<P>>,
+): Promise<boolean> {
   const values = normaliseQuery(query)
   return enqueue(async () => {
     const page = await createInstance('redirectTo', path, values)
@@ -263,7 +270,7 @@ export function switchTab(path: TabPath): Promise<boolean> {
 }
 
 /** Unloads everything and opens the page (a tab page or any other). */
-export function reLaunch(path: RoutePath, query?: QueryInput): Promise<boolean> {
+export function reLaunch<P extends RoutePath>(path: P, query?: QueryArgument<NoInfer<P>>): Promise<boolean> {
   const values = normaliseQuery(query)
   return enqueue(async () => {
     const route = findRoute(path)

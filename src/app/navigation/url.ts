@@ -1,21 +1,26 @@
 /** Page addresses: a route path and its query, encoded and decoded here only. */
-import type { RoutePath } from '@/app/routes'
+import type { QueryKey, RoutePath } from '@/app/routes'
 
-/** A page's query as `onLoad` receives it: every value decoded once, exactly as the caller gave it. */
-export type PageQuery = Record<string, string>
+/** A decoded query of any address: every value decoded once, exactly as the caller gave it. */
+export type DecodedQuery = Record<string, string>
 
-/** A query as callers hand it to the page stack; undefined values are left out. */
-export type QueryInput = Readonly<Record<string, string | number | undefined>>
+/** The query `onLoad` of page `P` receives: the keys that page reads, each decoded once, absent when not given. */
+export type PageQuery<P extends RoutePath = never> = { readonly [K in QueryKey<P>]?: string }
+
+/** A query as callers hand it to the page stack for page `P`: only the keys it reads; undefined values are left out. */
+export type QueryInput<P extends RoutePath = RoutePath> = {
+  readonly [K in QueryKey<P>]?: string | number | undefined
+}
+
+/** The query argument of an opening of `P`: none for a page that reads none. */
+export type QueryArgument<P extends RoutePath> = [QueryKey<P>] extends [never] ? undefined : QueryInput<P>
 
 /** A page to open: a route and its query. */
-export interface PageTarget {
-  path: RoutePath
-  query?: QueryInput
-}
+export type PageTarget = { [P in RoutePath]: { path: P; query?: QueryArgument<P> } }[RoutePath]
 
 export interface ParsedAddress {
   path: string
-  query: PageQuery
+  query: DecodedQuery
 }
 
 function decode(text: string): string {
@@ -27,8 +32,10 @@ function decode(text: string): string {
 }
 
 /** The query as the page will receive it: text values, undefined ones dropped. */
-export function normaliseQuery(query: QueryInput | undefined): PageQuery {
-  const result: PageQuery = {}
+export function normaliseQuery(
+  query: Readonly<Record<string, string | number | undefined>> | undefined,
+): DecodedQuery {
+  const result: DecodedQuery = {}
   for (const [key, value] of Object.entries(query ?? {})) {
     if (value !== undefined) result[key] = String(value)
   }
@@ -36,7 +43,10 @@ export function normaliseQuery(query: QueryInput | undefined): PageQuery {
 }
 
 /** The address of a page: each query value encoded exactly once. */
-export function buildAddress(path: string, query?: QueryInput): string {
+export function buildAddress(
+  path: string,
+  query?: Readonly<Record<string, string | number | undefined>>,
+): string {
   const pairs = Object.entries(normaliseQuery(query)).map(
     ([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`,
   )
@@ -49,7 +59,7 @@ export function parseAddress(address: string): ParsedAddress {
   const clean = hashIndex >= 0 ? address.slice(0, hashIndex) : address
   const queryIndex = clean.indexOf('?')
   const path = queryIndex >= 0 ? clean.slice(0, queryIndex) : clean
-  const query: PageQuery = {}
+  const query: DecodedQuery = {}
   if (queryIndex >= 0) {
     for (const pair of clean.slice(queryIndex + 1).split('&')) {
       if (!pair) continue

@@ -2,6 +2,25 @@
 import { getPersonCode } from '@/app/session'
 import { pathValue } from './path'
 import type { BannerKind } from './banners'
+import type {
+  BoundMobileFields,
+  ChargeOrderFields,
+  DeviceFields,
+  FeedbackFields,
+  LoginFields,
+  LoginLogFields,
+  MobileBindFields,
+  OrderIdFields,
+  OrderListFields,
+  PageFields,
+  PasswordResetFields,
+  PersonalizationFields,
+  RechargeCancelFields,
+  RechargeOrderFields,
+  StationIdFields,
+  UserDetailFields,
+  WithdrawalFields,
+} from './bodies'
 import { request } from './request'
 import { queryDetailReq, updateDetail } from './user'
 import type {
@@ -45,53 +64,53 @@ import type {
   WithdrawalSwitchRecord,
 } from './types'
 
-type Fields = Record<string, unknown>
-
 // Account and user
 
 export const getVerifyCode = (phone: string) => request<null>({ url: `/info/send?phone=${pathValue(phone)}` })
 
-export const login = (data: Fields) => request<SessionRecord>({ url: '/info/login', method: 'POST', data })
+export const login = (data: LoginFields) =>
+  request<SessionRecord>({ url: '/info/login', method: 'POST', data })
 
-export const loginLog = (data: Fields) =>
+export const loginLog = (data: LoginLogFields) =>
   request<null>({ url: '/info/loginLog', method: 'POST', data }, false)
 
 export const getUserInfoFromCode = (code: string) =>
   request<WechatUserRecord>({ url: `/info/appAuth?code=${pathValue(code)}` })
 
-export const getBindMobile = (data: Fields) =>
+export const getBindMobile = (data: BoundMobileFields) =>
   request<BoundMobileRecord>({ url: '/info/getBindMobile', data }, false)
 
-export const bindMobile = (data: Fields) =>
+export const bindMobile = (data: MobileBindFields) =>
   request<null>({ url: '/info/mobileBind', method: 'POST', data }, false)
 
 export { bindWechat } from './user'
 
 export const unbindWechat = () => request<null>({ url: '/info/unBind', method: 'POST' }, false)
 
-export const updateUserMobile = (data: Fields) =>
+export const updateUserMobile = (data: PasswordResetFields) =>
   request<null>({ url: '/info/updatePassWord', method: 'POST', data })
 
 /** The terminal screen's name for the user detail: the same operation as `queryDetailReq`. */
 export const queryUserInfo = queryDetailReq
 
 /** The user-detail update with the indicator's default text (`updateDetailReq` says "更新中"). */
-export const updatePersonalInfo = (data: Fields) => updateDetail(data, '加载中')
+export const updatePersonalInfo = (data: UserDetailFields) => updateDetail(data, '加载中')
 
 export const destroyAccount = () => request<null>({ url: '/info/logout' }, false)
 
 export const personalization = () => request<PersonalizationRecord>({ url: '/info/personalization' }, false)
 
-export const updatePersonalization = (data: Fields) =>
+export const updatePersonalization = (data: PersonalizationFields) =>
   request<null>({ url: '/info/updatePersonalization', method: 'POST', data }, false)
 
-export const saveCid = (data: Fields) => request<null>({ url: '/device/renew', method: 'POST', data }, false)
+export const saveCid = (data: DeviceFields) =>
+  request<null>({ url: '/device/renew', method: 'POST', data }, false)
 
 // Charging orders, wallet and recharge
 
 export const notPayOrder = () => request<OrderIdRecord | null>({ url: '/order/bePayment' }, false)
 
-export const creatOrder = (data: Fields) =>
+export const creatOrder = (data: ChargeOrderFields) =>
   request<Nested<PaymentOrderRecord>>({ url: '/order/createOrder', method: 'POST', data })
 
 export const getPayResultStatus = (orderId: string) =>
@@ -132,41 +151,41 @@ export const getOrderSettlementState = (orderId: string) =>
 
 export const goingOrder = () => request<OrderIdRecord | null>({ url: '/order/getOnGoing' }, false)
 
-export const orderListReq = (data: Fields) =>
+export const orderListReq = (data: OrderListFields) =>
   request<PagedList<OrderSummaryRecord>>({
     url: '/order/getOrderPageList',
     method: 'POST',
     data: { pageSize: 4, ...data },
   })
 
-export const orderDetailReq = (data: Fields) =>
+export const orderDetailReq = (data: OrderIdFields) =>
   request<OrderDetailRecord>({ url: '/order/getOrderDetail', data }, false)
 
 export const getRechargeGear = () => request<RechargeGear[]>({ url: '/order/investPosition' }, false)
 
-export const creatRechargeOrder = (data: Fields) =>
+export const creatRechargeOrder = (data: RechargeOrderFields) =>
   request<Nested<PaymentOrderRecord>>({ url: '/order/balanceOrder', data }, false)
 
 export const getRechargePayResult = (orderId: string) =>
   request<RechargeStateRecord>({ url: `/order/getBalanceState?orderId=${pathValue(orderId)}` }, false)
 
-export const cancleRechargeOrder = (data: Fields) =>
+export const cancleRechargeOrder = (data: RechargeCancelFields) =>
   request<null>({ url: '/order/cancellOrder', data }, false)
 
-export const getBalanceConsumptionRecord = (data: Fields) =>
+export const getBalanceConsumptionRecord = (data: PageFields) =>
   request<ChargingDetailsPage<MoneyEntry>>(
     { url: '/order/balanceConsumption', data: { pageSize: 20, ...data } },
     false,
   )
 
-export const getWithdrawalRecord = (data: Fields) =>
+export const getWithdrawalRecord = (data: PageFields) =>
   request<CountedList<RechargeRecord>>(
     { url: '/order/rechargeWithdrawal', data: { pageSize: 20, ...data } },
     false,
   )
 
 /** The reply `data` is the amount withdrawn, yuan. */
-export const getBalanceWithdrawal = (data: Fields) =>
+export const getBalanceWithdrawal = (data: WithdrawalFields) =>
   request<number | string | null>({ url: '/order/balanceDrawal', data }, false)
 
 export const isWithdrawlingOrder = () =>
@@ -198,7 +217,7 @@ export const getStationDetail = (stationId: string | number) =>
     false,
   )
 
-export const stationTemplateInfoReq = (data: Fields) =>
+export const stationTemplateInfoReq = (data: StationIdFields) =>
   request<PriceSegment[]>({ url: '/terminal/stationTemplateInfo', data }, false)
 
 /** The user's charging footprint: the stations (`type` 1) or the terminals (`type` 2) they charged at. */
@@ -231,10 +250,10 @@ export const getSwitchOn = () => request<SwitchRecord>({ url: '/noLogin/hwSwitch
 
 export const feedbackListReq = () => request<FeedbackTopicLists>({ url: '/feedback/feedbackList' }, false)
 
-export const feedbackReq = (data: Fields) =>
+export const feedbackReq = (data: FeedbackFields) =>
   request<null>({ url: '/feedback/statistics', method: 'POST', data }, true, '正在提交建议')
 
-export const fetchNewsList = (data: Fields) =>
+export const fetchNewsList = (data: PageFields) =>
   request<PagedList<NewsItem>>({ url: '/information/getList', data: { pageNum: 1, ...data } }, false)
 
 export const browseNews = (informationId: string | number) =>

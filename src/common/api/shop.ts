@@ -1,8 +1,17 @@
 /** Points-shop and event operations of the service. */
+import type { EventFields } from './bodies'
 import { request } from './request'
-import type { EventRecord, ExchangeRecord, PagedList, ProductDetails, ProductSummary } from './types'
-
-type Fields = Record<string, unknown>
+import type {
+  EventRecord,
+  EventRewardRecord,
+  EventVisitRecord,
+  ExchangeRecord,
+  ExchangeResultRecord,
+  PagedList,
+  ProductDetails,
+  ProductSummary,
+  RankingEntry,
+} from './types'
 
 /** A page of products; the shop list also sends an empty `token` field, as the service expects. */
 export const commodityListReq = (data: { page: number; pageSize: number; token?: string }) =>
@@ -13,7 +22,7 @@ export const productDetailsReq = (data: { productId: string }) =>
 
 /** Exchanges `num` units of a product for points; code 0 means exchanged. */
 export const exchangeReq = (data: { num: number; productId: string }) =>
-  request<unknown>({ url: '/product/exchange', data }, false)
+  request<ExchangeResultRecord>({ url: '/product/exchange', data }, false)
 
 export const exchangeRecordsReq = (data: { page: number; pageSize?: number }) =>
   request<PagedList<ExchangeRecord>>(
@@ -29,11 +38,11 @@ export const eventPageListReq = (data: { pageNum?: number; pageSize?: number } =
 
 // The campaign web pages call these themselves; no screen of the app does.
 
-export const eventRewardListReq = (data: Fields = {}) =>
-  request<unknown>({ url: '/noLogin/eventRewardList', data }, false)
+export const eventRewardListReq = (data: EventFields = {}) =>
+  request<EventRewardRecord[]>({ url: '/noLogin/eventRewardList', data }, false)
 
-export const collectEventReq = (data: Fields = {}) =>
-  request<unknown>({ url: '/event/collectEvent', data }, false)
+export const collectEventReq = (data: EventFields = {}) =>
+  request<EventVisitRecord>({ url: '/event/collectEvent', data }, false)
 
-export const getRankingReq = (data: Fields = {}) =>
-  request<unknown>({ url: '/event/getRanking', data }, false)
+export const getRankingReq = (data: EventFields = {}) =>
+  request<PagedList<RankingEntry>>({ url: '/event/getRanking', data }, false)

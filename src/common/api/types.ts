@@ -506,6 +506,8 @@ export interface RechargeRecord {
 
 /** The sign panel of one month. */
 export interface SignPanelRecord {
+  year?: number
+  month?: number
   totalDay?: number
   conDay?: number
   monthPoints?: number
@@ -598,10 +600,12 @@ export interface LicenceRecord {
   engineNumber?: string
   vin?: string
   useCharacter?: string
+  vehicleType?: string
 }
 
 /** Privilege flags of the user's grade (`nowMember` of `/grow/member`). */
 export interface MemberPrivileges {
+  level?: number
   upLevelTemplate?: number | string | boolean | null
   earlyMonthTemplate?: number | string | boolean | null
   midMonthTemplate?: number | string | boolean | null
@@ -656,6 +660,41 @@ export interface EventRecord {
   content?: string
 }
 
+/** The reply of `/product/exchange`: the points left after the exchange. */
+export interface ExchangeResultRecord {
+  integral?: number
+}
+
+/** A reward of a campaign's ranking (`/noLogin/eventRewardList`). */
+export interface EventRewardRecord {
+  rank?: number
+  rewardName?: string
+  count?: number
+}
+
+/** The reply of `/event/collectEvent`: whether the visit was counted for a logged-in user. */
+export interface EventVisitRecord {
+  collected?: boolean
+}
+
+/** A line of a campaign's ranking (`/event/getRanking`): the masked number and the energy charged, kWh. */
+export interface RankingEntry {
+  rank?: number
+  phone?: string
+  totalPower?: number
+}
+
+/** The reply of `/info/signIn`: the points earned today and the run of signed days. */
+export interface SignInResultRecord {
+  points?: number
+  conDay?: number
+}
+
+/** The reply of `/invoice/applyInvoice`: how many orders the invoice covers. */
+export interface InvoiceApplicationResult {
+  count?: number
+}
+
 /** An order that can still be invoiced. */
 export interface InvoiceableOrder {
   orderId?: string
@@ -704,6 +743,7 @@ export interface FeedbackTopicLists {
 
 /** A switch of the service (`/noLogin/hwSwitch`): the text "false" hides photo uploads. */
 export interface SwitchRecord {
+  dictLabel?: string
   dictValue?: string
 }
 
@@ -717,11 +757,16 @@ export interface GradeExplanationRecord {
 /** The reply of the multipart upload. */
 export interface UploadRecord {
   showUrl?: string
+  /** The stored file's key, and the kind the upload named. */
+  fileName?: string
+  type?: string
 }
 
 /** The reply of `/grow/member`: the privilege flags of the user's grade. */
 export interface MemberInfoRecord {
   nowMember?: MemberPrivileges
+  /** The growth points in all. */
+  totalIntegral?: number
 }
 
 /** The reply of `/info/isSign`: set (any record) once the user has signed in today, empty otherwise. */

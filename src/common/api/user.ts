@@ -1,23 +1,32 @@
 /** Account, vehicle, invoice and membership operations of the service. */
+import type {
+  CertificationResultFields,
+  CertificationStartFields,
+  PageFields,
+  UserDetailFields,
+  WechatBindingFields,
+} from './bodies'
 import { request } from './request'
 import type {
-  CertificationRecord,
   CarBrandRecord,
   CarSeriesRecord,
+  CertificationRecord,
   ChargingDetailsPage,
   CouponRecord,
   ExpendRateRecord,
   GradeExplanationRecord,
   GradeRecord,
   GrowthEntry,
-  InvoiceableOrder,
   InvoiceApplication,
+  InvoiceApplicationResult,
   InvoiceRecord,
+  InvoiceableOrder,
   LicenceRecord,
   MemberInfoRecord,
   MoneyEntry,
   PagedList,
   PointsEntry,
+  SignInResultRecord,
   SignPanelRecord,
   SignRewardRule,
   SignStateRecord,
@@ -26,23 +35,22 @@ import type {
   VehicleRecord,
 } from './types'
 
-type Fields = Record<string, unknown>
-
 // Account
 
 export const queryDetailReq = () => request<UserRecord>({ url: '/info/queryDetail' }, false)
 
 /** The one definition of `/info/updateDetail`; the two operation names differ only in the indicator's text. */
-export const updateDetail = (data: Fields, loadingText: string) =>
+export const updateDetail = (data: UserDetailFields, loadingText: string) =>
   request<null>({ url: '/info/updateDetail', method: 'POST', data }, true, loadingText)
 
-export const updateDetailReq = (data: Fields) => updateDetail(data, '更新中')
+export const updateDetailReq = (data: UserDetailFields) => updateDetail(data, '更新中')
 
-export const bindWechat = (data: Fields) => request<null>({ url: '/info/bind', method: 'POST', data }, false)
+export const bindWechat = (data: WechatBindingFields) =>
+  request<null>({ url: '/info/bind', method: 'POST', data }, false)
 
 export const expendRateReq = () => request<ExpendRateRecord>({ url: '/info/expendRate' }, false)
 
-export const expendRecordReq = (data: Fields) =>
+export const expendRecordReq = (data: PageFields) =>
   request<ChargingDetailsPage<MoneyEntry>>(
     { url: '/info/expendRecord', method: 'POST', data: { pageSize: 20, ...data } },
     false,
@@ -52,7 +60,7 @@ export const expendRecordReq = (data: Fields) =>
 
 export const isSignReq = () => request<SignStateRecord>({ url: '/info/isSign' }, false)
 
-export const signInReq = () => request<unknown>({ url: '/info/signIn' })
+export const signInReq = () => request<SignInResultRecord>({ url: '/info/signIn' })
 
 export const signPanelReq = (data: { year: number; month: number }) =>
   request<SignPanelRecord>({ url: '/info/signPanel', data }, false)
@@ -121,7 +129,10 @@ export const invoiceListReq = (data: { pageNum: number; pageSize?: number }) =>
 
 /** Applies for one invoice over the listed orders. */
 export const applyInvoiceReq = (data: InvoiceApplication) =>
-  request<unknown>({ url: '/invoice/applyInvoice', method: 'POST', data: { ...data } }, false)
+  request<InvoiceApplicationResult>(
+    { url: '/invoice/applyInvoice', method: 'POST', data: { ...data } },
+    false,
+  )
 
 /** Asks for an issued invoice to be voided; `data` is null. */
 export const repealInvoiceReq = (data: { orderId: string }) =>
@@ -130,10 +141,10 @@ export const repealInvoiceReq = (data: { orderId: string }) =>
 // Identity and licence checks
 
 /** Starts a face verification: `data` is the certification id. */
-export const personAuthenticationReq = (data: Fields) =>
+export const personAuthenticationReq = (data: CertificationStartFields) =>
   request<string>({ url: '/real/personAuthentication', method: 'POST', data }, false)
 
-export const getPersonAuthenticationReq = (data: Fields) =>
+export const getPersonAuthenticationReq = (data: CertificationResultFields) =>
   request<CertificationRecord>({ url: '/real/getPersonAuthentication', data }, false)
 
 /** Reads a driving-licence photo at the uploaded address `path` (OCR). */

@@ -1,4 +1,5 @@
 /** The rules of the login screens, without Vue: which button is enabled, what each request carries. */
+import type { UserDetailFields } from '@/common/api/bodies'
 
 export const SWITCH_TO_PASSWORD = '切换账号密码登录'
 export const SWITCH_TO_CODE = '切换验证码登录'
@@ -80,7 +81,7 @@ export function buildAttachRequest(
   type: string,
   wechat: WechatRecord | undefined,
   appleOpenId: string,
-): Record<string, unknown> | undefined {
+): UserDetailFields | undefined {
   if (type === 'apple') return appleOpenId ? { openId: appleOpenId } : undefined
   if (type === 'wechat' && wechat) {
     return {
