@@ -1,21 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { pageOfNext, pageOfTotal, usePaginator, type FetchedPage } from './use-paginator'
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (reason?: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
+import { deferred, type Deferred } from '@/test/deferred'
 
 const numbers = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i)
 
 /** Each call waits until the test settles it, so the test decides the order replies land in. */
 function pendingPages() {
-  const calls: { pageNum: number; reply: ReturnType<typeof deferred<FetchedPage<number>>> }[] = []
+  const calls: { pageNum: number; reply: Deferred<FetchedPage<number>> }[] = []
   const fetchPage = vi.fn((pageNum: number) => {
     const reply = deferred<FetchedPage<number>>()
     calls.push({ pageNum, reply })
