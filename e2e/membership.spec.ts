@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { expect, test, type Page } from './fixtures'
-import { callService, loginAs, pageOf, useSession, type Session } from './charging-helpers'
+import { callService, pageOf, useSession, type Session } from './charging-helpers'
 
 const MEMBER = '/pages/profile/components/member/member'
 const GRADES = '/pages/profile/components/grade-describtion/grade-describtion'
@@ -34,10 +34,8 @@ function serviceToday(): { year: number; month: number; day: number } {
 
 let session: Session
 
-test.beforeEach(async ({ request, page }) => {
-  await request.post('/__sandbox/reset')
-  session = await loginAs(request)
-  await useSession(page, session)
+test.beforeEach(({ driver }) => {
+  session = driver.session
 })
 
 test('the member centre shows the grade, the masked phone and the lit tiles; the FAQ rows open their answers', async ({

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures'
-import { callService, loginAs, useSession } from './charging-helpers'
+import { callService, useSession } from './charging-helpers'
 import {
   ADD_CAR,
   BRAND,
@@ -18,15 +18,11 @@ const PICTURE = Buffer.from(
   'base64',
 )
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__sandbox/reset')
-})
-
 test('a vehicle is added with the plate keyboard, the pickers, the range and the date', async ({
   page,
-  request,
+  sandbox,
 }) => {
-  await useSession(page, await loginAs(request))
+  await sandbox.signIn(page)
   await page.goto(`/#${PROFILE}`)
   const profile = pageOf(page, PROFILE)
   await profile.getByRole('button', { name: '我的爱车 (1/3)' }).click()
@@ -65,8 +61,8 @@ test('a vehicle is added with the plate keyboard, the pickers, the range and the
   await expect(addCar.getByRole('button', { name: /爱车车型/ })).toContainText('请选择车型')
 })
 
-test('the plate keyboard follows the cursor and deletes backwards', async ({ page, request }) => {
-  await useSession(page, await loginAs(request))
+test('the plate keyboard follows the cursor and deletes backwards', async ({ page, sandbox }) => {
+  await sandbox.signIn(page)
   await page.goto(`/#${PROFILE}`)
   await pageOf(page, PROFILE).getByRole('button', { name: '我的爱车 (1/3)' }).click()
   const addCar = pageOf(page, ADD_CAR)
@@ -101,8 +97,9 @@ test('the plate keyboard follows the cursor and deletes backwards', async ({ pag
 test('the details of a vehicle under review show "审核中" and offer only deletion', async ({
   page,
   request,
+  sandbox,
 }) => {
-  const gold = await loginAs(request, '13800138001')
+  const gold = await sandbox.login('13800138001')
   const cars = (await callService<{ id: number; carNumber: string }[]>(request, gold, '/info/myCarList')).data
   const reviewing = cars.find((car) => car.carNumber === '辽AF66666')
   expect(reviewing).toBeTruthy()
@@ -119,9 +116,9 @@ test('the details of a vehicle under review show "审核中" and offer only dele
 test('a vehicle is submitted for verification from its details and then deleted', async ({
   page,
   request,
+  sandbox,
 }) => {
-  const session = await loginAs(request)
-  await useSession(page, session)
+  const session = await sandbox.signIn(page)
   await request.post('/__sandbox/licence', { data: { plateNumber: '辽AD12345', vin: 'LC0C0000000000001' } })
   await page.goto(`/#${PROFILE}`)
   const profile = pageOf(page, PROFILE)
@@ -168,8 +165,9 @@ test('a vehicle is submitted for verification from its details and then deleted'
 test('a refused save says why and a second tap while saving sends nothing more', async ({
   page,
   request,
+  sandbox,
 }) => {
-  await useSession(page, await loginAs(request))
+  await sandbox.signIn(page)
   await page.goto(`/#${ADD_CAR}`)
   const addCar = pageOf(page, ADD_CAR)
   await chooseModel(page, '小米', 'SU7', '小米 SU7 Pro')
@@ -194,9 +192,9 @@ test('a refused save says why and a second tap while saving sends nothing more',
 
 test('on Android without the camera permission the licence picture explains it first', async ({
   page,
-  request,
+  sandbox,
 }) => {
-  await useSession(page, await loginAs(request))
+  await sandbox.signIn(page)
   await page.goto(`/?os=android#${ADD_CAR}`)
   const addCar = pageOf(page, ADD_CAR)
   await addCar.getByRole('switch', { name: '我要认证爱车' }).click()
@@ -214,9 +212,9 @@ test('on Android without the camera permission the licence picture explains it f
 test('the vehicle screens and the keyboard in both sets have no serious or critical axe finding', async ({
   page,
   request,
+  sandbox,
 }) => {
-  const session = await loginAs(request)
-  await useSession(page, session)
+  const session = await sandbox.signIn(page)
   await page.goto(`/#${PROFILE}`)
   await pageOf(page, PROFILE).getByRole('button', { name: '我的爱车 (1/3)' }).click()
   const addCar = pageOf(page, ADD_CAR)
