@@ -115,11 +115,10 @@ test('the details of a vehicle under review show "审核中" and offer only dele
 
 test('a vehicle is submitted for verification from its details and then deleted', async ({
   page,
-  request,
   sandbox,
+  driver,
 }) => {
-  const session = await sandbox.signIn(page)
-  await request.post('/__sandbox/licence', { data: { plateNumber: '辽AD12345', vin: 'LC0C0000000000001' } })
+  await sandbox.post('/licence', { plateNumber: '辽AD12345', vin: 'LC0C0000000000001' })
   await page.goto(`/#${PROFILE}`)
   const profile = pageOf(page, PROFILE)
   await profile.getByRole('button', { name: /辽AD12345/ }).click()
@@ -146,9 +145,7 @@ test('a vehicle is submitted for verification from its details and then deleted'
   await expect(page.getByText('提交成功')).toBeVisible()
   await expect(details.getByText('审核中')).toBeVisible()
   await expect(details.getByRole('switch')).toHaveCount(0)
-  const cars = (
-    await callService<{ isAuthentication: number; vin: string }[]>(request, session, '/info/myCarList')
-  ).data
+  const cars = (await driver.call<{ isAuthentication: number; vin: string }[]>('/info/myCarList')).data
   expect(cars[0]).toMatchObject({ isAuthentication: 1, vin: 'LC0C0000000000001' })
 
   await details.getByRole('button', { name: '删除爱车' }).click()
@@ -159,7 +156,7 @@ test('a vehicle is submitted for verification from its details and then deleted'
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('删除成功')).toBeVisible()
   await expect(profile.getByRole('button', { name: '我的爱车 (0/3)' })).toBeVisible()
-  expect((await callService<unknown[]>(request, session, '/info/myCarList')).data).toEqual([])
+  expect((await driver.call<unknown[]>('/info/myCarList')).data).toEqual([])
 })
 
 test('a refused save says why and a second tap while saving sends nothing more', async ({
@@ -211,10 +208,8 @@ test('on Android without the camera permission the licence picture explains it f
 
 test('the vehicle screens and the keyboard in both sets have no serious or critical axe finding', async ({
   page,
-  request,
-  sandbox,
+  driver,
 }) => {
-  const session = await sandbox.signIn(page)
   await page.goto(`/#${PROFILE}`)
   await pageOf(page, PROFILE).getByRole('button', { name: '我的爱车 (1/3)' }).click()
   const addCar = pageOf(page, ADD_CAR)
@@ -237,7 +232,7 @@ test('the vehicle screens and the keyboard in both sets have no serious or criti
   await expect(pageOf(page, models).getByRole('button', { name: '比亚迪 汉EV 创世版' })).toBeVisible()
   expect.soft(await seriousFindings(page, models)).toEqual([])
 
-  const [car] = (await callService<{ id: number }[]>(request, session, '/info/myCarList')).data
+  const [car] = (await driver.call<{ id: number }[]>('/info/myCarList')).data
   await page.goto('about:blank')
   await page.goto(`/#${DETAILS_CAR}?id=${car?.id}`)
   await expect(pageOf(page, DETAILS_CAR).getByLabel('车牌号码')).toHaveValue('辽AD12345')
