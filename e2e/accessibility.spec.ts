@@ -2,7 +2,6 @@ import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from './fixtures'
 import {
   advanceClock,
-  loginAs,
   pageOf,
   pluggedGun,
   useSession,
@@ -15,9 +14,8 @@ const STATION_ID = '02101121001'
 let session: Session
 let gun: PluggedGun
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__sandbox/reset')
-  session = await loginAs(request)
+test.beforeEach(async ({ request, sandbox }) => {
+  session = await sandbox.login()
   gun = await pluggedGun(request)
 })
 

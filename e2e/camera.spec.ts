@@ -49,10 +49,6 @@ test.use({
   },
 })
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__sandbox/reset')
-})
-
 async function openCameraFromAddCar(page: Page, plate: string) {
   const addCar = pageOf(page, ADD_CAR)
   await page.goto(`/#${ADD_CAR}`)

@@ -6,7 +6,6 @@ import {
   confirmStart as confirmStartOf,
   expectAgreement,
   latestOrder,
-  loginAs,
   openTerminal as openTerminalOf,
   pageOf,
   pluggedGun,
@@ -24,9 +23,8 @@ import {
 let session: Session
 let gun: PluggedGun
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__sandbox/reset')
-  session = await loginAs(request)
+test.beforeEach(async ({ request, sandbox }) => {
+  session = await sandbox.login()
   gun = await pluggedGun(request)
 })
 

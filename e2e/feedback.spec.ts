@@ -1,35 +1,17 @@
 import { readFileSync } from 'node:fs'
-import { expect, test, type APIRequestContext, type Page } from './fixtures'
+import { expect, test } from './fixtures'
 
 const FORM = '/pages/profile/components/feedback/feedback-content/feedback-content'
 const PICTURE = readFileSync(new URL('../public/static/profile/feedback1.png', import.meta.url))
 const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: PICTURE })
 const SHOTS = process.env.E2E_SHOTS ?? 'screenshots'
 
-async function logIn(request: APIRequestContext, page: Page, phone = '13800138000'): Promise<void> {
-  expect((await request.get(`/openApi/info/send?phone=${phone}`)).ok()).toBe(true)
-  const reply = await request.post('/openApi/info/login', {
-    data: { mobile: phone, loginType: '2', code: '1234', recourse: '2' },
-  })
-  const body = (await reply.json()) as { code: number; data: Record<string, unknown> }
-  expect(body.code).toBe(0)
-  await page.addInitScript(
-    (record) => {
-      window.localStorage.setItem('userInfo', JSON.stringify(record))
-    },
-    { ...body.data, mobile: phone },
-  )
-}
-
-test.beforeEach(async ({ request }) => {
-  await request.post('/__sandbox/reset')
-})
-
 test('a failed picture says why, holds no place, can be retried, and a submission with it asks first', async ({
   page,
   request,
+  sandbox,
 }) => {
-  await logIn(request, page)
+  await sandbox.signIn(page)
   await page.goto(`/#${FORM}?title=建议`)
   const form = page.locator(`[data-page="${FORM}"]`)
   await expect(form.getByText('还可以选9张')).toBeVisible()
@@ -71,8 +53,8 @@ test('a failed picture says why, holds no place, can be retried, and a submissio
   await expect(page.getByRole('dialog').filter({ hasText: '上传失败' })).toHaveCount(0)
 })
 
-test('"继续提交" sends the feedback without the failed picture', async ({ page, request }) => {
-  await logIn(request, page)
+test('"继续提交" sends the feedback without the failed picture', async ({ page, request, sandbox }) => {
+  await sandbox.signIn(page)
   await page.goto(`/#${FORM}?title=建议`)
   const form = page.locator(`[data-page="${FORM}"]`)
   await expect(form.getByText('还可以选9张')).toBeVisible()

@@ -1,16 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type APIRequestContext, type Page } from './fixtures'
-import {
-  advanceClock,
-  armFault,
-  callService,
-  loginAs,
-  pageOf,
-  pluggedGun,
-  useSession,
-  type Session,
-} from './charging-helpers'
+import { advanceClock, armFault, callService, pageOf, pluggedGun } from './charging-helpers'
 
 const SEARCH = '/pages/home/search'
 const MAP = '/pages/map/index'
@@ -25,12 +16,6 @@ async function shoot(page: Page, name: string): Promise<void> {
   await expect(page.locator('.platform-loading')).toBeHidden()
   await page.waitForTimeout(300)
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
-
-async function logIn(request: APIRequestContext, page: Page, mobile?: string): Promise<Session> {
-  const session = await loginAs(request, mobile)
-  await useSession(page, session)
-  return session
 }
 
 interface StationCount {
@@ -52,16 +37,12 @@ async function seriousFindings(page: Page, route: string): Promise<string[]> {
     .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__sandbox/reset')
-})
-
 test.describe('search', () => {
   test('typing part of a name shows the station, and its card opens the station page', async ({
     page,
-    request,
+    sandbox,
   }) => {
-    await logIn(request, page)
+    await sandbox.signIn(page)
     await page.goto(`/#${SEARCH}`)
     const search = pageOf(page, SEARCH)
     await search.getByPlaceholder('请输入电站名').pressSequentially('北站', { delay: 40 })
@@ -77,8 +58,12 @@ test.describe('search', () => {
     ).toBeVisible()
   })
 
-  test('a keyword typed on drops the slower answer to the earlier one', async ({ page, request }) => {
-    await logIn(request, page)
+  test('a keyword typed on drops the slower answer to the earlier one', async ({
+    page,
+    request,
+    sandbox,
+  }) => {
+    await sandbox.signIn(page)
     await page.goto(`/#${SEARCH}`)
     const search = pageOf(page, SEARCH)
     await armFault(request, { path: '/stationInfo/search', delayMs: 1500 })
@@ -96,8 +81,9 @@ test.describe('search', () => {
   test('a keyword that matches nothing says so, and a refusal shows the service message', async ({
     page,
     request,
+    sandbox,
   }) => {
-    await logIn(request, page)
+    await sandbox.signIn(page)
     await page.goto(`/#${SEARCH}`)
     const search = pageOf(page, SEARCH)
     await search.getByPlaceholder('请输入电站名').fill('火星基地')
@@ -108,8 +94,8 @@ test.describe('search', () => {
     await expect(search.getByText('搜索服务维护中')).toBeVisible()
   })
 
-  test('the history keeps the last keywords across a reload and deletes them', async ({ page, request }) => {
-    await logIn(request, page)
+  test('the history keeps the last keywords across a reload and deletes them', async ({ page, sandbox }) => {
+    await sandbox.signIn(page)
     await page.goto(`/#${SEARCH}`)
     const search = pageOf(page, SEARCH)
     const field = search.getByPlaceholder('请输入电站名')
@@ -133,12 +119,12 @@ test.describe('search', () => {
 
   test('with the position granted the nearest station comes first with its distance', async ({
     page,
-    request,
     context,
+    sandbox,
   }) => {
     await context.grantPermissions(['geolocation'])
     await context.setGeolocation({ latitude: 41.8175, longitude: 123.4335 })
-    await logIn(request, page)
+    await sandbox.signIn(page)
     await page.goto(`/#${SEARCH}`)
     const search = pageOf(page, SEARCH)
     await search.getByPlaceholder('请输入电站名').fill('Corvane')
@@ -148,8 +134,8 @@ test.describe('search', () => {
     await expect(search.getByText('开启定位后按距离排序')).toHaveCount(0)
   })
 
-  test("without the position the service's order stands, said once", async ({ page, request }) => {
-    await logIn(request, page)
+  test("without the position the service's order stands, said once", async ({ page, sandbox }) => {
+    await sandbox.signIn(page)
     await page.goto(`/#${SEARCH}`)
     const search = pageOf(page, SEARCH)
     await search.getByPlaceholder('请输入电站名').fill('Corvane')
@@ -163,8 +149,9 @@ test.describe('map', () => {
   test('marks every station with its free guns; a filter hides the AC-only one; a marker opens its card', async ({
     page,
     request,
+    sandbox,
   }) => {
-    await logIn(request, page)
+    await sandbox.signIn(page)
     // No tile server: markers over the blank grid.
     await page.route('**/tiles/**', (route) => route.abort())
     await page.goto(`/#${MAP}`)
@@ -198,8 +185,12 @@ test.describe('map', () => {
     ).toBeVisible()
   })
 
-  test('a failed load says so over the map, and "重试" brings the markers', async ({ page, request }) => {
-    await logIn(request, page)
+  test('a failed load says so over the map, and "重试" brings the markers', async ({
+    page,
+    request,
+    sandbox,
+  }) => {
+    await sandbox.signIn(page)
     await armFault(request, { path: '/stationInfo/search', status: 500 })
     await page.goto(`/#${MAP}`)
     const map = pageOf(page, MAP)
@@ -212,9 +203,9 @@ test.describe('map', () => {
 
   test('zoomed out, nearby stations are drawn as one group that zooms in when tapped', async ({
     page,
-    request,
+    sandbox,
   }) => {
-    await logIn(request, page)
+    await sandbox.signIn(page)
     await page.goto(`/#${MAP}`)
     const map = pageOf(page, MAP)
     await expect(map.locator('.finder-marker').first()).toBeVisible()
@@ -229,10 +220,10 @@ test.describe('map', () => {
     await expect.poll(() => map.locator('.finder-marker').count()).toBeGreaterThan(before)
   })
 
-  test('the list sorts by distance from the granted position', async ({ page, request, context }) => {
+  test('the list sorts by distance from the granted position', async ({ page, context, sandbox }) => {
     await context.grantPermissions(['geolocation'])
     await context.setGeolocation({ latitude: 41.647, longitude: 123.488 })
-    await logIn(request, page)
+    await sandbox.signIn(page)
     await page.goto(`/#${MAP}`)
     const map = pageOf(page, MAP)
     await map.getByRole('button', { name: '列表' }).click()
@@ -241,8 +232,8 @@ test.describe('map', () => {
   })
 })
 
-test('a favourite survives a reload and is gone after logout', async ({ page, request }) => {
-  await logIn(request, page)
+test('a favourite survives a reload and is gone after logout', async ({ page, request, sandbox }) => {
+  await sandbox.signIn(page)
   await page.goto(`/#${SEARCH}`)
   const search = pageOf(page, SEARCH)
   await search.getByPlaceholder('请输入电站名').fill('北站')
@@ -289,8 +280,8 @@ test('a favourite survives a reload and is gone after logout', async ({ page, re
   await expect(pageOf(page, FAVOURITES).getByText('暂无收藏电站')).toBeVisible()
 })
 
-test('the star on the station page and on the home cards keeps the station', async ({ page, request }) => {
-  await logIn(request, page)
+test('the star on the station page and on the home cards keeps the station', async ({ page, sandbox }) => {
+  await sandbox.signIn(page)
   await page.goto(`/#/pages/home/station?stationId=02101121001`)
   const station = pageOf(page, '/pages/home/station')
   await expect(station.getByRole('heading', { name: OLYMPIC_STATION })).toBeVisible()
@@ -316,8 +307,12 @@ test('the star on the station page and on the home cards keeps the station', asy
   await expect(pageOf(page, SEARCH).getByPlaceholder('请输入电站名')).toBeVisible()
 })
 
-test('the price page names the next cheaper period and what a charge costs', async ({ page, request }) => {
-  const session = await logIn(request, page)
+test('the price page names the next cheaper period and what a charge costs', async ({
+  page,
+  request,
+  sandbox,
+}) => {
+  const session = await sandbox.signIn(page)
   const reply = await request.get('/openApi/terminal/stationTemplateInfo?stationId=02101121001', {
     headers: { token: session.token },
   })
@@ -357,8 +352,9 @@ test('the price page names the next cheaper period and what a charge costs', asy
 test('the progress screen says how fresh its figures are and warns when refreshes go missing', async ({
   page,
   request,
+  sandbox,
 }) => {
-  const session = await logIn(request, page)
+  const session = await sandbox.signIn(page)
   const gun = await pluggedGun(request)
   const created = await callService<{ data: { orderId: string } }>(request, session, '/order/createOrder', {
     payType: 2,
@@ -419,9 +415,9 @@ test('the progress screen says how fresh its figures are and warns when refreshe
 
 test('search results, the map with its card and the favourites have no serious axe finding', async ({
   page,
-  request,
+  sandbox,
 }) => {
-  await logIn(request, page)
+  await sandbox.signIn(page)
   await page.goto(`/#${SEARCH}`)
   const search = pageOf(page, SEARCH)
   await search.getByPlaceholder('请输入电站名').fill('Corvane')

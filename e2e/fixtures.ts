@@ -1,4 +1,5 @@
-import { test as base, expect } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { callService, TEST_MOBILE, useSession, type Session } from './charging-helpers'
 
 export * from '@playwright/test'
 
@@ -13,11 +14,86 @@ export interface SecurityPolicyGuard {
   allow(pattern: RegExp): void
 }
 
+/** The sandbox's control API (`/__sandbox/...`) and its test accounts. */
+export interface SandboxControl {
+  /** A control call that must succeed, e.g. `post('/gun', {...})` or `post('/next', { startFails: true })`. */
+  post(route: `/${string}`, data?: unknown): Promise<void>
+  /** What the sandbox holds now (`/__sandbox/state`). */
+  state<T = unknown>(): Promise<T>
+  /** Makes the next call of a path answer with a fault (code, HTTP status, delay or malformed body). */
+  fault(fault: Record<string, unknown>): Promise<void>
+  /** Moves the sandbox clock on. */
+  advanceClock(advanceMs: number): Promise<void>
+  /** Logs a seeded account in with its test password (no SMS code is spent) and returns its session record. */
+  login(mobile?: string): Promise<Session>
+  /** Logs an account in and puts its session into the app's store before the app starts on `page`. */
+  signIn(page: Page, mobile?: string): Promise<Session>
+}
+
+/** The driver a test acts as: logged in before the app starts. */
+export interface Driver {
+  session: Session
+  /** A call of the service API with the driver's token, as the app makes it. */
+  call<T = unknown>(
+    path: string,
+    data?: Record<string, unknown>,
+  ): Promise<{ code: number; msg: string; data: T }>
+}
+
+function sandboxControl(request: APIRequestContext): SandboxControl {
+  const post = async (route: string, data?: unknown): Promise<void> => {
+    const reply = await request.post(`/__sandbox${route}`, data === undefined ? undefined : { data })
+    expect(reply.ok(), `POST /__sandbox${route}: ${await reply.text()}`).toBe(true)
+  }
+  const login = async (mobile = TEST_MOBILE): Promise<Session> => {
+    const reply = await request.post('/openApi/info/login', {
+      data: { mobile, loginType: '3', passWord: '123456' },
+    })
+    const body = (await reply.json()) as { code: number; msg: string; data: Record<string, unknown> }
+    expect(body.code, `login of ${mobile}: ${body.msg}`).toBe(0)
+    return { ...body.data, mobile } as Session
+  }
+  return {
+    post,
+    async state<T>() {
+      return (await (await request.get('/__sandbox/state')).json()) as T
+    },
+    fault: (fault) => post('/fault', fault),
+    advanceClock: (advanceMs) => post('/clock', { advanceMs }),
+    login,
+    async signIn(page, mobile) {
+      const session = await login(mobile)
+      await useSession(page, session)
+      return session
+    },
+  }
+}
+
 /**
- * `test` of every browser test: it fails a test whose pages hit the app's Content-Security-Policy, either as
- * a `securitypolicyviolation` event in any frame or as Chromium's console error about the policy.
+ * `test` of every browser test. Each test starts on a fresh sandbox (`sandbox`, reset before the test);
+ * `driver` logs the account `driverMobile` in before the app starts. `securityPolicy` fails a test whose
+ * pages hit the app's Content-Security-Policy, either as a `securitypolicyviolation` event in any frame or as
+ * Chromium's console error about the policy.
  */
-export const test = base.extend<{ securityPolicy: SecurityPolicyGuard }>({
+export const test = base.extend<{
+  securityPolicy: SecurityPolicyGuard
+  sandbox: SandboxControl
+  driverMobile: string
+  driver: Driver
+}>({
+  sandbox: [
+    async ({ request }, use) => {
+      const reset = await request.post('/__sandbox/reset')
+      expect(reset.ok(), 'sandbox reset').toBe(true)
+      await use(sandboxControl(request))
+    },
+    { auto: true },
+  ],
+  driverMobile: [TEST_MOBILE, { option: true }],
+  driver: async ({ sandbox, page, request, driverMobile }, use) => {
+    const session = await sandbox.signIn(page, driverMobile)
+    await use({ session, call: (path, data) => callService(request, session, path, data) })
+  },
   securityPolicy: [
     async ({ context }, use) => {
       const violations: string[] = []

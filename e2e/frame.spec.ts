@@ -1,16 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from './fixtures'
+import { expect, test, type Page } from './fixtures'
 
 const HOME = '[data-page="/pages/home/index"]'
-
-/** Logs a test account in through the service and returns its session record. */
-async function logIn(request: APIRequestContext, mobile = '13800138000'): Promise<Record<string, unknown>> {
-  const reply = await request.post('/openApi/info/login', {
-    data: { mobile, loginType: '3', passWord: '123456' },
-  })
-  const body = (await reply.json()) as { code: number; data: Record<string, unknown> }
-  expect(body.code).toBe(0)
-  return { ...body.data, mobile }
-}
 
 async function store(page: Page, entries: Record<string, unknown>): Promise<void> {
   await page.addInitScript((values) => {
@@ -18,15 +8,12 @@ async function store(page: Page, entries: Record<string, unknown>): Promise<void
   }, entries)
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__sandbox/reset')
-})
-
 test('a finished order stored under orderId at start shows its finish text, forgets the id and goes home', async ({
   page,
   request,
+  sandbox,
 }) => {
-  const session = await logIn(request)
+  const session = await sandbox.login()
   const created = await request.post('/__sandbox/order', { data: { mobile: '13800138000' } })
   const { orderId } = ((await created.json()) as { data: { orderId: string } }).data
   const state = await request.get(`/openApi/order/getOrderSettlementState?orderId=${orderId}`, {
@@ -44,8 +31,8 @@ test('a finished order stored under orderId at start shows its finish text, forg
   await expect(page.locator(HOME)).toBeVisible()
 })
 
-test('the back key walks the stack page by page and stays on the root page', async ({ page, request }) => {
-  await store(page, { userInfo: await logIn(request) })
+test('the back key walks the stack page by page and stays on the root page', async ({ page, sandbox }) => {
+  await store(page, { userInfo: await sandbox.login() })
   await page.goto('/#/pages/home/index')
   const home = page.locator(HOME)
   await expect(home).toBeVisible()
@@ -107,8 +94,8 @@ test('the back key closes the one-click sheet, then asks "再按一次退出" on
   await expect.poll(() => page.url()).toBe('about:blank')
 })
 
-test('the back key closes a dialog and a picker before it leaves their page', async ({ page, request }) => {
-  await store(page, { userInfo: await logIn(request) })
+test('the back key closes a dialog and a picker before it leaves their page', async ({ page, sandbox }) => {
+  await store(page, { userInfo: await sandbox.login() })
   await page.goto('/#/pages/profile/components/setting/setting')
   const setting = page.locator('[data-page="/pages/profile/components/setting/setting"]')
   await setting.getByRole('button', { name: '退出登录' }).click()
@@ -141,8 +128,8 @@ test('the back key closes a dialog and a picker before it leaves their page', as
   await expect(userInfo).toBeVisible()
 })
 
-test('the back arrow of a page opened first by a link goes to the home tab', async ({ page, request }) => {
-  await store(page, { userInfo: await logIn(request) })
+test('the back arrow of a page opened first by a link goes to the home tab', async ({ page, sandbox }) => {
+  await store(page, { userInfo: await sandbox.login() })
   const pages = [
     '/pages/profile/components/setting/setting',
     '/pages/profile/components/about/about',

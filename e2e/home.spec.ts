@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from './fixtures'
+import { expect, test, type Page } from './fixtures'
 
 const HOME = '[data-page="/pages/home/index"]'
 const PROFILE = '[data-page="/pages/profile/index"]'
@@ -8,21 +8,6 @@ const FIRST_STATION = 'Corvane奥体中心充电站'
 
 async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `screenshots/${name}.png` })
-}
-
-/** Logs a test account in through the service and stores its record before the app starts. */
-async function logIn(request: APIRequestContext, page: Page, mobile: string): Promise<void> {
-  const reply = await request.post('/openApi/info/login', {
-    data: { mobile, loginType: '3', passWord: '123456' },
-  })
-  const body = (await reply.json()) as { code: number; data: Record<string, unknown> }
-  expect(body.code).toBe(0)
-  await page.addInitScript(
-    (record) => {
-      window.localStorage.setItem('userInfo', JSON.stringify(record))
-    },
-    { ...body.data, mobile },
-  )
 }
 
 function tabBar(page: Page, pageSelector = HOME) {
@@ -48,10 +33,6 @@ async function picturesLoaded(page: Page): Promise<void> {
     ),
   )
 }
-
-test.beforeEach(async ({ request }) => {
-  await request.post('/__sandbox/reset')
-})
 
 test('an anonymous user on the home tab sees stations, banners, news, the group picture and the login prompt', async ({
   page,
@@ -162,9 +143,9 @@ test('logged out, "视频", "发现" and the centre item start the login flow; "
 
 test('logged in, an early bird sees member prices, and the tab bar opens the video tab and the scanner', async ({
   page,
-  request,
+  sandbox,
 }) => {
-  await logIn(request, page, '13800138003')
+  await sandbox.signIn(page, '13800138003')
   await page.goto('/#/pages/home/index')
   const home = page.locator(HOME)
   await closeAdvert(page)

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { callService, loginAs, useSession, type Session } from './charging-helpers'
+import { callService, useSession, type Session } from './charging-helpers'
 import { pageOf, seriousFindings } from './vehicle-helpers'
 
 const LIST = '/pages/profile/components/invoice/list'
@@ -10,10 +10,6 @@ interface Treat {
   orderTime: string
   realityFee: number
 }
-
-test.beforeEach(async ({ request }) => {
-  await request.post('/__sandbox/reset')
-})
 
 async function treatOrders(request: Parameters<typeof callService>[0], session: Session): Promise<Treat[]> {
   return (
@@ -30,8 +26,9 @@ const orderRow = (page: Page, order: Treat) =>
 test('two orders are invoiced: exact total, the form rules, "申请成功", and the list after it', async ({
   page,
   request,
+  sandbox,
 }) => {
-  const session = await loginAs(request)
+  const session = await sandbox.login()
   const orders = await treatOrders(request, session)
   expect(orders.length).toBeGreaterThanOrEqual(3)
   const [first, second] = orders as [Treat, Treat]
@@ -110,9 +107,8 @@ test('two orders are invoiced: exact total, the form rules, "申请成功", and 
   expect(applications).toHaveLength(1)
 })
 
-test('an issued invoice is voided and the invoice tab reloads', async ({ page, request }) => {
-  const session = await loginAs(request)
-  await useSession(page, session)
+test('an issued invoice is voided and the invoice tab reloads', async ({ page, sandbox }) => {
+  await sandbox.signIn(page)
   await page.goto(`/#${LIST}`)
   const list = pageOf(page, LIST)
   await list.getByRole('tab', { name: '已开发票' }).click()
@@ -131,8 +127,12 @@ test('an issued invoice is voided and the invoice tab reloads', async ({ page, r
   await expect(list.getByRole('tab', { name: '已开发票' })).toHaveAttribute('aria-selected', 'true')
 })
 
-test('the orders page in three pages and start again at page 1 after the form', async ({ page, request }) => {
-  const session = await loginAs(request, '13800138003')
+test('the orders page in three pages and start again at page 1 after the form', async ({
+  page,
+  request,
+  sandbox,
+}) => {
+  const session = await sandbox.login('13800138003')
   const { total } = (
     await callService<{ total: number }>(request, session, '/invoice/treatOrder', {
       pageNum: 1,
@@ -157,9 +157,8 @@ test('the orders page in three pages and start again at page 1 after the form', 
   await expect(list.getByRole('button', { name: '下一步' })).toBeDisabled()
 })
 
-test('a late page of the orders is dropped once the tab was switched', async ({ page, request }) => {
-  const session = await loginAs(request)
-  await useSession(page, session)
+test('a late page of the orders is dropped once the tab was switched', async ({ page, request, sandbox }) => {
+  await sandbox.signIn(page)
   await request.post('/__sandbox/fault', { data: { path: '/invoice/treatOrder', delayMs: 1500 } })
   await page.goto(`/#${LIST}`)
   const list = pageOf(page, LIST)
@@ -171,9 +170,8 @@ test('a late page of the orders is dropped once the tab was switched', async ({ 
   await expect(list.locator('.rv-cart__row')).toHaveCount(3)
 })
 
-test('a refused voiding says why and leaves the invoice as it was', async ({ page, request }) => {
-  const session = await loginAs(request)
-  await useSession(page, session)
+test('a refused voiding says why and leaves the invoice as it was', async ({ page, request, sandbox }) => {
+  await sandbox.signIn(page)
   await page.goto(`/#${LIST}`)
   const list = pageOf(page, LIST)
   await list.getByRole('tab', { name: '已开发票' }).click()
@@ -187,8 +185,8 @@ test('a refused voiding says why and leaves the invoice as it was', async ({ pag
   await expect(list.getByText('开票成功')).toBeVisible()
 })
 
-test('the invoice screens have no serious or critical axe finding', async ({ page, request }) => {
-  await useSession(page, await loginAs(request))
+test('the invoice screens have no serious or critical axe finding', async ({ page, sandbox }) => {
+  await sandbox.signIn(page)
   await page.goto(`/#${LIST}`)
   const list = pageOf(page, LIST)
   await list.locator('.rv-cart__row').first().getByRole('checkbox').click()

@@ -52,10 +52,6 @@ async function fillCodeLogin(page: Page, phone: string): Promise<void> {
   await login.getByPlaceholder('请输入验证码').fill('1234')
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__sandbox/reset')
-})
-
 test('a station card without a login gets the one-click sheet; "其他登录方式" leads to an SMS login, then the station', async ({
   page,
 }) => {

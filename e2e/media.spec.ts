@@ -1,19 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from './fixtures'
-
-async function logIn(request: APIRequestContext, page: Page, phone = '13800138000'): Promise<void> {
-  expect((await request.get(`/openApi/info/send?phone=${phone}`)).ok()).toBe(true)
-  const reply = await request.post('/openApi/info/login', {
-    data: { mobile: phone, loginType: '2', code: '1234', recourse: '2' },
-  })
-  const body = (await reply.json()) as { code: number; data: Record<string, unknown> }
-  expect(body.code).toBe(0)
-  await page.addInitScript(
-    (record) => {
-      window.localStorage.setItem('userInfo', JSON.stringify(record))
-    },
-    { ...body.data, mobile: phone },
-  )
-}
+import { expect, test, type Page } from './fixtures'
 
 const SHOTS = process.env.E2E_SHOTS ?? 'screenshots'
 
@@ -22,15 +7,11 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__sandbox/reset')
-})
-
 test('news list → article: at most 20 entries, and the article under its own title', async ({
   page,
-  request,
+  sandbox,
 }) => {
-  await logIn(request, page)
+  await sandbox.signIn(page)
   await page.goto('/#/pages/home/components/information/index')
   const list = page.locator('[data-page="/pages/home/components/information/index"]')
   const cards = list.locator('.news-card')
@@ -58,10 +39,11 @@ test('an article body with script shows its text and runs nothing', async ({
   page,
   request,
   securityPolicy,
+  sandbox,
 }) => {
   // Parsing the body to clean it already meets the policy, which refuses the inline handler.
   securityPolicy.allow(/inline event handler|script-src-attr/)
-  await logIn(request, page)
+  await sandbox.signIn(page)
   const body = JSON.stringify({
     code: 0,
     msg: '',
@@ -84,8 +66,8 @@ test('an article body with script shows its text and runs nothing', async ({
   expect(await article.locator('.article__body').innerHTML()).not.toMatch(/script|onerror|javascript:/)
 })
 
-test('video tab → player: the lecture plays under its own title', async ({ page, request }) => {
-  await logIn(request, page)
+test('video tab → player: the lecture plays under its own title', async ({ page, sandbox }) => {
+  await sandbox.signIn(page)
   await page.goto('/#/pages/video/index')
   const tab = page.locator('[data-page="/pages/video/index"]')
   await expect(tab.getByRole('heading', { name: '小澜讲堂' })).toBeVisible()
@@ -125,8 +107,8 @@ test('video tab → player: the lecture plays under its own title', async ({ pag
   await expect(player.locator('.player--fullscreen')).toHaveCount(0)
 })
 
-test('customer-service QR page: the group code and "保存到手机" downloads it', async ({ page, request }) => {
-  await logIn(request, page)
+test('customer-service QR page: the group code and "保存到手机" downloads it', async ({ page, sandbox }) => {
+  await sandbox.signIn(page)
   await page.goto('/#/pages/home/components/qrcode')
   const qr = page.locator('[data-page="/pages/home/components/qrcode"]')
   await expect(qr.getByRole('img', { name: '客服二维码' })).toBeVisible()
@@ -140,9 +122,9 @@ test('customer-service QR page: the group code and "保存到手机" downloads i
 
 test('customer-service QR page: a picture that cannot be loaded says so, and "保存到手机" says it could not save', async ({
   page,
-  request,
+  sandbox,
 }) => {
-  await logIn(request, page)
+  await sandbox.signIn(page)
   await page.route('**/oss/qrcode/**', (route) => route.fulfill({ status: 404, body: '' }))
   await page.goto('/?os=android#/pages/home/components/qrcode')
   const qr = page.locator('[data-page="/pages/home/components/qrcode"]')
@@ -162,9 +144,9 @@ test('customer-service QR page: a picture that cannot be loaded says so, and "�
 
 test('the player says when a video cannot be played, and plays it on "重新加载"', async ({
   page,
-  request,
+  sandbox,
 }) => {
-  await logIn(request, page)
+  await sandbox.signIn(page)
   await page.route('**/oss/video/**', (route) => route.fulfill({ status: 404, body: '' }))
   await page.goto('/#/pages/video/video?title=第1讲&video=video/lecture-1.mp4')
   const player = page.locator('[data-page="/pages/video/video"]')

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { expect, test, type Page } from './fixtures'
-import { callService, loginAs, pageOf, useSession, type Session } from './charging-helpers'
+import { callService, pageOf, useSession, type Session } from './charging-helpers'
 
 const MEMBER = '/pages/profile/components/member/member'
 const GRADES = '/pages/profile/components/grade-describtion/grade-describtion'
@@ -34,10 +34,8 @@ function serviceToday(): { year: number; month: number; day: number } {
 
 let session: Session
 
-test.beforeEach(async ({ request, page }) => {
-  await request.post('/__sandbox/reset')
-  session = await loginAs(request)
-  await useSession(page, session)
+test.beforeEach(({ driver }) => {
+  session = driver.session
 })
 
 test('the member centre shows the grade, the masked phone and the lit tiles; the FAQ rows open their answers', async ({
@@ -131,7 +129,7 @@ test('the growth list pages to its end', async ({ page, request }) => {
   await pageOf(page, MEMBER).getByRole('button', { name: '成长值明细' }).click()
   const growth = pageOf(page, GROWTH)
   await expect(growth.getByRole('heading', { name: '成长值明细' })).toBeVisible()
-  const rows = growth.locator('.growth__row')
+  const rows = growth.getByRole('listitem')
   await expect(rows.first()).toContainText(/APP充电|小程序充电/)
   await expect(rows.first()).toContainText(/\+\d+/)
   for (let i = 0; i < 5 && (await rows.count()) < all.data.list.length; i++) {
@@ -189,8 +187,8 @@ test('signing in on an unsigned day marks today, raises the points and leaves th
 
   await check.getByRole('button', { name: '积分明细' }).click()
   const points = pageOf(page, POINTS)
-  await expect(points.locator('.points__row').first()).toContainText('每日签到')
-  await expect(points.locator('.points__row').first()).toContainText('+5')
+  await expect(points.getByRole('listitem').first()).toContainText('每日签到')
+  await expect(points.getByRole('listitem').first()).toContainText('+5')
 })
 
 test('the calendar marks the service day as today on a phone in another time zone', async ({ browser }) => {
@@ -345,17 +343,17 @@ test('on 发现 a product is exchanged once, the points are debited and the reco
   await shop.getByRole('button', { name: '兑换记录' }).click()
   const records = pageOf(page, RECORDS)
   await expect(records.getByRole('heading', { name: '领取记录' })).toBeVisible()
-  await expect(records.locator('.records__row')).toHaveCount(3)
-  await expect(records.locator('.records__row').first()).toContainText('代金')
-  await expect(records.locator('.records__row').first()).toContainText('10元充电代金券')
+  await expect(records.getByRole('listitem')).toHaveCount(3)
+  await expect(records.getByRole('listitem').first()).toContainText('代金')
+  await expect(records.getByRole('listitem').first()).toContainText('10元充电代金券')
   await shot(page, 'exchange-record')
 
   await page.goto('about:blank')
   await page.goto(`/#${POINTS}`)
   const points = pageOf(page, POINTS)
   await expect(points.getByText('780', { exact: true }).first()).toBeVisible()
-  await expect(points.locator('.points__row').first()).toContainText('积分兑换卡券')
-  await expect(points.locator('.points__row').first()).toContainText('-500')
+  await expect(points.getByRole('listitem').first()).toContainText('积分兑换卡券')
+  await expect(points.getByRole('listitem').first()).toContainText('-500')
   await shot(page, 'integral')
   await points.evaluate((host) => host.scrollTo(0, 200))
   await expect(points.locator('.points__pinned')).toBeVisible()

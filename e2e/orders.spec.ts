@@ -4,7 +4,6 @@ import {
   callService,
   DETAILS,
   keepScreenshot,
-  loginAs,
   ORDERS,
   pageOf,
   PROGRESS,
@@ -14,10 +13,6 @@ import {
 } from './charging-helpers'
 
 const FRESH_MOBILE = '13912340001'
-
-test.beforeEach(async ({ request }) => {
-  await request.post('/__sandbox/reset')
-})
 
 /** A new account, registered by SMS code: it has no orders yet. */
 async function freshAccount(request: APIRequestContext): Promise<Session> {
@@ -58,8 +53,12 @@ async function scrollToEnd(page: Page): Promise<void> {
   }
 }
 
-test('the list pages through every order, four at a time, newest first', async ({ page, request }) => {
-  const session = await loginAs(request)
+test('the list pages through every order, four at a time, newest first', async ({
+  page,
+  request,
+  sandbox,
+}) => {
+  const session = await sandbox.login()
   await addFinishedOrders(request, session.mobile, 6)
   const all = await callService<{ total: number }>(request, session, '/order/getOrderPageList', {
     type: 0,
@@ -105,8 +104,12 @@ test('a tab with exactly four orders asks for no second page; an empty one says 
   await keepScreenshot(page, 'order-list-empty')
 })
 
-test('a running order leads to its progress, whose back returns to the list', async ({ page, request }) => {
-  const session = await loginAs(request)
+test('a running order leads to its progress, whose back returns to the list', async ({
+  page,
+  request,
+  sandbox,
+}) => {
+  const session = await sandbox.login()
   const orderId = await startRunningOrder(request, session)
   const orders = await openOrders(page, session)
   await orders.getByRole('tab', { name: '进行中' }).click()
@@ -137,8 +140,8 @@ test('a finished order leads to its details', async ({ page, request }) => {
   await expect(details.getByText(/^【(尖峰|高峰|平峰|谷峰)时段】$/).first()).toBeVisible()
 })
 
-test('a page that arrives after the user switched tabs is dropped', async ({ page, request }) => {
-  const session = await loginAs(request)
+test('a page that arrives after the user switched tabs is dropped', async ({ page, request, sandbox }) => {
+  const session = await sandbox.login()
   await startRunningOrder(request, session)
   const orders = await openOrders(page, session)
   await expect(orders.locator('.order-card').first()).toBeVisible()
@@ -161,10 +164,9 @@ test('a page that arrives after the user switched tabs is dropped', async ({ pag
 
 test("the parking-waiver page shows the operator's page with the plan's identifiers", async ({
   page,
-  request,
+  sandbox,
 }) => {
-  const session = await loginAs(request)
-  await useSession(page, session)
+  await sandbox.signIn(page)
   await page.goto('/#/pages/profile/components/order/details/parkFree')
   const frame = pageOf(page, '/pages/profile/components/order/details/parkFree').locator('iframe')
   await expect(frame).toHaveAttribute(

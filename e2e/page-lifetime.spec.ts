@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures'
-import { armFault, loginAs, pageOf, useSession } from './charging-helpers'
+import { armFault, pageOf } from './charging-helpers'
 import { ADD_CAR, BRAND, chooseModel, fillRangeAndDate, PROFILE, typePlate } from './vehicle-helpers'
 
 const BALANCE = '/pages/profile/components/balance/index'
@@ -13,10 +13,6 @@ const SEARCH = '/pages/home/search'
 
 /** How long a late reply is held back by the sandbox. */
 const LATE_MS = 6000
-
-test.beforeEach(async ({ request }) => {
-  await request.post('/__sandbox/reset')
-})
 
 /** Resolves when the app's call of `path` has been answered. */
 const answerOf = (page: Page, path: string) =>
@@ -62,8 +58,9 @@ test.describe('a late reply moves nobody once its screen has gone', () => {
   test('a recharge order that arrives after back opens no sheet and is cancelled', async ({
     page,
     request,
+    sandbox,
   }) => {
-    await useSession(page, await loginAs(request))
+    await sandbox.signIn(page)
     await page.goto(`/#${PROFILE}`)
     await pageOf(page, PROFILE)
       .getByRole('button', { name: /我的余额$/ })
@@ -94,8 +91,8 @@ test.describe('a late reply moves nobody once its screen has gone', () => {
       .toEqual(['cancelled'])
   })
 
-  test('an invoice accepted after back says nothing and pops nothing', async ({ page, request }) => {
-    await useSession(page, await loginAs(request))
+  test('an invoice accepted after back says nothing and pops nothing', async ({ page, request, sandbox }) => {
+    await sandbox.signIn(page)
     await page.goto(`/#${PROFILE}`)
     await page.getByRole('button', { name: '电子发票' }).click()
     const list = pageOf(page, INVOICES)
@@ -126,8 +123,9 @@ test.describe('a late reply moves nobody once its screen has gone', () => {
   test('a vehicle saved after back leaves neither its loading text nor "添加成功" on "我的"', async ({
     page,
     request,
+    sandbox,
   }) => {
-    await useSession(page, await loginAs(request))
+    await sandbox.signIn(page)
     await page.goto(`/#${PROFILE}`)
     const profile = pageOf(page, PROFILE)
     await profile.getByRole('button', { name: '我的爱车 (1/3)' }).click()
@@ -160,8 +158,9 @@ test.describe('a late reply moves nobody once its screen has gone', () => {
   test('a sign-in answered after the user went on to "发现" says nothing there', async ({
     page,
     request,
+    sandbox,
   }) => {
-    await useSession(page, await loginAs(request))
+    await sandbox.signIn(page)
     await page.goto(`/#${CHECK}`)
     const check = pageOf(page, CHECK)
     await expect(check.getByRole('button', { name: '立即签到' })).toBeVisible()
@@ -183,8 +182,8 @@ test.describe('a late reply moves nobody once its screen has gone', () => {
 })
 
 test.describe('a double tap opens one page', () => {
-  test('"下一步" on the invoice list opens one form', async ({ page, request }) => {
-    await useSession(page, await loginAs(request))
+  test('"下一步" on the invoice list opens one form', async ({ page, sandbox }) => {
+    await sandbox.signIn(page)
     await page.goto(`/#${INVOICES}`)
     const list = pageOf(page, INVOICES)
     await list.locator('.rv-cart__row').first().getByRole('checkbox').click()
@@ -199,9 +198,9 @@ test.describe('a double tap opens one page', () => {
 
   test('the "+" of "我的爱车" opens one add screen, and a brand tapped twice one model picker', async ({
     page,
-    request,
+    sandbox,
   }) => {
-    await useSession(page, await loginAs(request))
+    await sandbox.signIn(page)
     await page.goto(`/#${PROFILE}`)
     await pageOf(page, PROFILE).getByRole('button', { name: '添加爱车' }).dblclick()
     const addCar = pageOf(page, ADD_CAR)
@@ -224,8 +223,8 @@ test.describe('a double tap opens one page', () => {
   })
 })
 
-test('a failed search shows no rows of the keyword before', async ({ page, request }) => {
-  await useSession(page, await loginAs(request))
+test('a failed search shows no rows of the keyword before', async ({ page, request, sandbox }) => {
+  await sandbox.signIn(page)
   await page.goto(`/#${SEARCH}`)
   const search = pageOf(page, SEARCH)
   const field = search.getByPlaceholder('请输入电站名')

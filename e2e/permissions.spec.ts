@@ -1,21 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from './fixtures'
+import { expect, test, type Page } from './fixtures'
 
 const PRIVILEGE = '/pages/profile/components/privilege/privilege'
 const AGREEMENT = '/pages/profile/components/about/components/agreement/agreement'
-const PHONE = '13800138000'
-
-/** Logs the test account in with its password and stores the session before the app starts. */
-async function logIn(request: APIRequestContext, page: Page): Promise<void> {
-  const reply = await request.post('/openApi/info/login', {
-    data: { mobile: PHONE, loginType: '3', passWord: '123456' },
-  })
-  const body = (await reply.json()) as { code: number; data: Record<string, unknown> }
-  expect(body.code).toBe(0)
-  const session = { ...body.data, mobile: PHONE }
-  await page.addInitScript((record) => {
-    window.localStorage.setItem('userInfo', JSON.stringify(record))
-  }, session)
-}
 
 function privilegePage(page: Page) {
   return page.locator(`[data-page="${PRIVILEGE}"]`)
@@ -26,13 +12,9 @@ function mark(page: Page, title: string) {
   return privilegePage(page).getByRole('button').filter({ hasText: title }).getByRole('img')
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__sandbox/reset')
-})
-
-test('the privilege page shows what the browser has allowed', async ({ page, context, request }) => {
+test('the privilege page shows what the browser has allowed', async ({ page, context, sandbox }) => {
   await context.grantPermissions(['geolocation', 'notifications'])
-  await logIn(request, page)
+  await sandbox.signIn(page)
   await page.goto(`/#${PRIVILEGE}`)
 
   const privilege = privilegePage(page)
@@ -54,9 +36,9 @@ test('the privilege page shows what the browser has allowed', async ({ page, con
 test('without a grant location is off; allowing it in the browser shows it on at once', async ({
   page,
   context,
-  request,
+  sandbox,
 }) => {
-  await logIn(request, page)
+  await sandbox.signIn(page)
   await page.goto(`/#${PRIVILEGE}`)
   await expect(mark(page, '位置')).toHaveAccessibleName('未开启')
   await expect(mark(page, '推送')).toHaveAccessibleName('未开启')
@@ -68,9 +50,9 @@ test('without a grant location is off; allowing it in the browser shows it on at
 
 test('a tap on a permission asks the browser; once refused, it tells where the site settings are', async ({
   page,
-  request,
+  sandbox,
 }) => {
-  await logIn(request, page)
+  await sandbox.signIn(page)
   await page.goto(`/#${PRIVILEGE}`)
   const locationRow = privilegePage(page).getByRole('button').filter({ hasText: '位置' })
   await expect(mark(page, '位置')).toHaveAccessibleName('未开启')
@@ -91,9 +73,9 @@ test('a tap on a permission asks the browser; once refused, it tells where the s
 test('Android, camera refused: "扫码充" explains it; outside the card closes, "去开启" leads to the settings', async ({
   page,
   context,
-  request,
+  sandbox,
 }) => {
-  await logIn(request, page)
+  await sandbox.signIn(page)
   await page.goto('/?os=android#/pages/profile/index')
   const profile = page.locator('[data-page="/pages/profile/index"]')
   await expect(profile.getByRole('button', { name: '扫码充' })).toBeVisible()

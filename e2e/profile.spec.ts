@@ -44,10 +44,6 @@ async function userRecord(request: APIRequestContext, token: string): Promise<Re
 
 const pageOf = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__sandbox/reset')
-})
-
 test('a guest sees the guest view and every entry starts the login flow', async ({ page }) => {
   await page.goto(`/#${PROFILE}`)
   const profile = pageOf(page, PROFILE)

@@ -10,27 +10,9 @@ const SHOTS = process.env.E2E_SHOTS ?? 'screenshots'
 
 const pageOf = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
 
-/** Logs a test account in through the service and stores its session before the app starts. */
-async function logIn(request: APIRequestContext, page: Page, mobile: string): Promise<string> {
-  const reply = await request.post('/openApi/info/login', {
-    data: { mobile, loginType: '3', passWord: '123456' },
-  })
-  const body = (await reply.json()) as { code: number; data: Record<string, unknown> }
-  expect(body.code).toBe(0)
-  await page.addInitScript((record) => window.localStorage.setItem('userInfo', JSON.stringify(record)), {
-    ...body.data,
-    mobile,
-  })
-  return String(body.data.token)
-}
-
 async function fault(request: APIRequestContext, data: Record<string, unknown>): Promise<void> {
   expect((await request.post('/__sandbox/fault', { data })).ok()).toBe(true)
 }
-
-test.beforeEach(async ({ request }) => {
-  await request.post('/__sandbox/reset')
-})
 
 test('the login page tells a wrong code, a code asked too often and a wrong password, and stays usable', async ({
   page,
@@ -93,8 +75,8 @@ test('binding a phone with a wrong code tells it and leaves the form to try agai
   expect(await page.evaluate(() => window.localStorage.getItem('userInfo'))).toBeNull()
 })
 
-test('a refused nickname is told and the field keeps what was typed', async ({ page, request }) => {
-  await logIn(request, page, '13800138000')
+test('a refused nickname is told and the field keeps what was typed', async ({ page, request, sandbox }) => {
+  await sandbox.signIn(page, '13800138000')
   await page.goto(`/#${NICKNAME}?nickName=${encodeURIComponent('浑南车主')}`)
   const form = pageOf(page, NICKNAME)
   await form.getByPlaceholder('请输入昵称').fill('管理员')
@@ -108,8 +90,9 @@ test('a refused nickname is told and the field keeps what was typed', async ({ p
 test('HTTP 500 on the sex picker closes it with "数据请求失败" and keeps the stored sex', async ({
   page,
   request,
+  sandbox,
 }) => {
-  await logIn(request, page, '13800138000')
+  await sandbox.signIn(page, '13800138000')
   await page.goto(`/#${USER_INFO}`)
   const userInfo = pageOf(page, USER_INFO)
   const sexRow = userInfo.locator('.van-cell').filter({ hasText: '性别' })
@@ -127,8 +110,9 @@ test('HTTP 500 on the sex picker closes it with "数据请求失败" and keeps t
 test('deletion lists what is lost, a refusal is told, and an empty account is deleted', async ({
   page,
   request,
+  sandbox,
 }) => {
-  await logIn(request, page, '13800138000')
+  await sandbox.signIn(page, '13800138000')
   await page.goto(`/#${SETTING}`)
   const setting = pageOf(page, SETTING)
   await setting.getByText('注销账号', { exact: true }).click()

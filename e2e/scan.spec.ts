@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs'
 import { chromium, devices, expect, test, type Browser, type Page } from './fixtures'
 import QRCode from 'qrcode'
 import { findChromium } from '../scripts/chromium'
-import { keepScreenshot, loginAs, pageOf, pluggedGun, useSession, type Session } from './charging-helpers'
+import { keepScreenshot, pageOf, pluggedGun, useSession, type Session } from './charging-helpers'
 
 const WIDTH = 640
 const HEIGHT = 480
@@ -115,9 +115,8 @@ function writeCameraClip(path: string, picture: Picture): void {
 
 let session: Session
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__sandbox/reset')
-  session = await loginAs(request)
+test.beforeEach(async ({ sandbox }) => {
+  session = await sandbox.login()
 })
 
 /** A browser whose camera shows `picture` (Chromium's fake capture device playing a generated clip). */

@@ -3,7 +3,6 @@ import {
   advanceClock,
   armFault,
   keepScreenshot,
-  loginAs,
   pageOf,
   pluggedGun,
   useSession,
@@ -17,9 +16,8 @@ const OUTSIDE = 'evil.example'
 
 let session: Session
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__sandbox/reset')
-  session = await loginAs(request)
+test.beforeEach(async ({ sandbox }) => {
+  session = await sandbox.login()
 })
 
 /** Every request the page makes to the outside host. */

@@ -28,10 +28,6 @@ async function storeSession(page: Page, session: Record<string, unknown>): Promi
 
 const stored = (page: Page, key: string) => page.evaluate((name) => window.localStorage.getItem(name), key)
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__sandbox/reset')
-})
-
 test('a second login of the same account ends this session: "我的" turns guest at once and one sheet opens', async ({
   page,
   request,

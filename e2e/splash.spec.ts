@@ -1,9 +1,5 @@
 import { expect, test } from './fixtures'
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__sandbox/reset')
-})
-
 test('the splash shows the advert, counts down from "跳过4" and switches to the home tab after five seconds', async ({
   page,
 }) => {

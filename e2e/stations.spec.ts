@@ -18,19 +18,6 @@ function expectedDistance(): string {
   return getDistance(latitude, longitude, STATION_GCJ02.latitude, STATION_GCJ02.longitude).toFixed(1)
 }
 
-async function logIn(request: APIRequestContext, page: Page, phone = '13800138000'): Promise<void> {
-  expect((await request.get(`/openApi/info/send?phone=${phone}`)).ok()).toBe(true)
-  const reply = await request.post('/openApi/info/login', {
-    data: { mobile: phone, loginType: '2', code: '1234', recourse: '2' },
-  })
-  const body = (await reply.json()) as { code: number; data: Record<string, unknown> }
-  expect(body.code).toBe(0)
-  const session = { ...body.data, mobile: phone }
-  await page.addInitScript((record) => {
-    window.localStorage.setItem('userInfo', JSON.stringify(record))
-  }, session)
-}
-
 const SHOTS = process.env.E2E_SHOTS ?? 'screenshots'
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -97,12 +84,8 @@ function stationPage(page: Page) {
   return page.locator('[data-page="/pages/home/station"]')
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__sandbox/reset')
-})
-
-test('home → station → "充电终端" shows every pile with its gun states', async ({ page, request }) => {
-  await logIn(request, page)
+test('home → station → "充电终端" shows every pile with its gun states', async ({ page, sandbox }) => {
+  await sandbox.signIn(page)
   await openFromHome(page)
 
   const station = stationPage(page)
@@ -151,8 +134,9 @@ test('home → station → "充电终端" shows every pile with its gun states',
 test('a gun state changed in the service shows within one refresh, without leaving the tab', async ({
   page,
   request,
+  sandbox,
 }) => {
-  await logIn(request, page)
+  await sandbox.signIn(page)
   await page.clock.install()
   await page.goto(`/#/pages/home/station?stationId=${STATION_ID}`)
   const station = stationPage(page)
@@ -183,8 +167,9 @@ test('a gun state changed in the service shows within one refresh, without leavi
 test('"价格详情" lists the current period first, with the member lines of the user\'s grade', async ({
   page,
   request,
+  sandbox,
 }) => {
-  await logIn(request, page)
+  await sandbox.signIn(page)
   const reply = await request.get(`/openApi/terminal/stationTemplateInfo?stationId=${STATION_ID}`)
   const periods = ((await reply.json()) as { data: { isNow: boolean; chargeStartTime: string }[] }).data
   const current = periods.find((period) => period.isNow)
@@ -217,12 +202,12 @@ test('"价格详情" lists the current period first, with the member lines of th
 
 test('the address box shows the distance in km when the browser grants the location', async ({
   page,
-  request,
   context,
+  sandbox,
 }) => {
   await context.grantPermissions(['geolocation'])
   await context.setGeolocation(DEVICE_WGS84)
-  await logIn(request, page)
+  await sandbox.signIn(page)
   await page.goto(`/?os=android#/pages/home/station?stationId=${STATION_ID}`)
   const box = stationPage(page).locator('.address-box')
   await expect(box.getByText(`${expectedDistance()}km`, { exact: true })).toBeVisible()
@@ -233,9 +218,9 @@ test('the address box shows the distance in km when the browser grants the locat
 
 test('the address box offers "开启定位" when the location is not granted, and explains it', async ({
   page,
-  request,
+  sandbox,
 }) => {
-  await logIn(request, page)
+  await sandbox.signIn(page)
   await page.goto(`/?os=android#/pages/home/station?stationId=${STATION_ID}`)
   const station = stationPage(page)
   const box = station.locator('.address-box')
@@ -249,9 +234,9 @@ test('the address box offers "开启定位" when the location is not granted, an
 
 test('the station page shows the member price by grade and stops asking once it is closed', async ({
   page,
-  request,
+  sandbox,
 }) => {
-  await logIn(request, page, '13800138001')
+  await sandbox.signIn(page, '13800138001')
   await page.clock.install()
   const asked: string[] = []
   page.on('request', (sent) => {
@@ -272,8 +257,8 @@ test('the station page shows the member price by grade and stops asking once it 
   expect(asked.length).toBe(afterClose)
 })
 
-test('search, map and footprint pages draw their whole screens', async ({ page, request }) => {
-  await logIn(request, page)
+test('search, map and footprint pages draw their whole screens', async ({ page, sandbox }) => {
+  await sandbox.signIn(page)
   const searched: string[] = []
   page.on('request', (sent) => {
     if (sent.url().includes('/stationInfo/search')) searched.push(sent.url())
@@ -305,10 +290,10 @@ test('search, map and footprint pages draw their whole screens', async ({ page, 
   await shoot(page, 'map')
 })
 
-test('the map shows the device position when the location is granted', async ({ page, request, context }) => {
+test('the map shows the device position when the location is granted', async ({ page, context, sandbox }) => {
   await context.grantPermissions(['geolocation'])
   await context.setGeolocation({ latitude: 41.7361, longitude: 123.4615 })
-  await logIn(request, page)
+  await sandbox.signIn(page)
   await page.goto('/#/pages/map/index')
   await expect(page.locator('[data-page="/pages/map/index"] .map-position')).toBeVisible()
   await shoot(page, 'map-position')
@@ -316,9 +301,9 @@ test('the map shows the device position when the location is granted', async ({ 
 
 test('the three-dot icon shares the station to a WeChat chat and closes its sheet', async ({
   page,
-  request,
+  sandbox,
 }) => {
-  await logIn(request, page)
+  await sandbox.signIn(page)
   await page.goto(`/#/pages/home/station?stationId=${STATION_ID}`)
   const station = stationPage(page)
   await station.getByRole('button', { name: '分享' }).click()
@@ -343,8 +328,9 @@ test('the three-dot icon shares the station to a WeChat chat and closes its shee
 test('a station record with missing fields shows its empty form and nothing breaks', async ({
   page,
   request,
+  sandbox,
 }) => {
-  await logIn(request, page)
+  await sandbox.signIn(page)
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
   const body = JSON.stringify({
@@ -398,8 +384,9 @@ test('a station record with missing fields shows its empty form and nothing brea
 test('the pile cards count every free gun, and add up to the free count of the bottom bar', async ({
   page,
   request,
+  sandbox,
 }) => {
-  await logIn(request, page)
+  await sandbox.signIn(page)
   await request.post('/__sandbox/gun', { data: { equipmentId: '21011210010002', gunNumber: 1, status: 255 } })
   await page.goto(`/#/pages/home/station?stationId=${STATION_ID}`)
   const station = stationPage(page)
@@ -415,8 +402,8 @@ test('the pile cards count every free gun, and add up to the free count of the b
   await shoot(page, 'station-free-count')
 })
 
-test('a station that cannot be loaded says why and loads on "重试"', async ({ page, request }) => {
-  await logIn(request, page)
+test('a station that cannot be loaded says why and loads on "重试"', async ({ page, request, sandbox }) => {
+  await sandbox.signIn(page)
   await request.post('/__sandbox/fault', { data: { path: '/terminal/stationInfo', status: 500 } })
   await page.goto(`/#/pages/home/station?stationId=${STATION_ID}`)
   const station = stationPage(page)
@@ -440,8 +427,9 @@ test('a station that cannot be loaded says why and loads on "重试"', async ({ 
 test('a refresh that fails keeps the last figures on screen and says so until the next reply', async ({
   page,
   request,
+  sandbox,
 }) => {
-  await logIn(request, page)
+  await sandbox.signIn(page)
   await page.clock.install()
   await page.goto(`/#/pages/home/station?stationId=${STATION_ID}`)
   const station = stationPage(page)
@@ -463,8 +451,8 @@ test('a refresh that fails keeps the last figures on screen and says so until th
   await expect(station.locator('.terminal-item').nth(3)).toContainText('A枪:40%')
 })
 
-test('a station page without a station id says "电站不存在" and asks nothing', async ({ page, request }) => {
-  await logIn(request, page)
+test('a station page without a station id says "电站不存在" and asks nothing', async ({ page, sandbox }) => {
+  await sandbox.signIn(page)
   const asked: string[] = []
   page.on('request', (sent) => {
     if (sent.url().includes('/terminal/stationInfo')) asked.push(sent.url())
@@ -480,8 +468,9 @@ test('a station page without a station id says "电站不存在" and asks nothin
 test('the service phone is a tap-to-call link; a station without a position offers no navigation', async ({
   page,
   request,
+  sandbox,
 }) => {
-  await logIn(request, page)
+  await sandbox.signIn(page)
   await page.goto(`/#/pages/home/station?stationId=${STATION_ID}`)
   const station = stationPage(page)
   await expect(station.getByRole('link', { name: '024-31286601' })).toHaveAttribute(
@@ -506,10 +495,10 @@ test('the service phone is a tap-to-call link; a station without a position offe
 
 test('a location allowed while the station is open is picked up at once, without a tap', async ({
   page,
-  request,
   context,
+  sandbox,
 }) => {
-  await logIn(request, page)
+  await sandbox.signIn(page)
   await page.goto(`/?os=android#/pages/home/station?stationId=${STATION_ID}`)
   const box = stationPage(page).locator('.address-box')
   await expect(box.getByRole('button', { name: '开启定位' })).toBeVisible()
@@ -522,10 +511,10 @@ test('a location allowed while the station is open is picked up at once, without
 
 test('"去开启" on a location allowed since the dialog opened fetches the distance instead of the settings', async ({
   page,
-  request,
   context,
+  sandbox,
 }) => {
-  await logIn(request, page)
+  await sandbox.signIn(page)
   await page.goto(`/?os=android#/pages/home/station?stationId=${STATION_ID}`)
   const cdp = await context.newCDPSession(page)
   const { targetInfo } = await cdp.send('Target.getTargetInfo')
@@ -552,13 +541,13 @@ test('"去开启" on a location allowed since the dialog opened fetches the dist
 
 test('a failed fix says "定位失败，点击重试", and the tap fixes again', async ({
   page,
-  request,
   context,
+  sandbox,
 }) => {
   await context.grantPermissions(['geolocation'])
   await context.setGeolocation(DEVICE_WGS84)
   await failFixes(page)
-  await logIn(request, page)
+  await sandbox.signIn(page)
   await page.goto(`/?os=android#/pages/home/station?stationId=${STATION_ID}`)
   const box = stationPage(page).locator('.address-box')
   const retry = box.getByRole('button', { name: '定位失败，点击重试' })
@@ -576,8 +565,9 @@ test('a failed fix says "定位失败，点击重试", and the tap fixes again',
 test('the footprint shows the stations and terminals the user charged at, with their live figures', async ({
   page,
   request,
+  sandbox,
 }) => {
-  await logIn(request, page)
+  await sandbox.signIn(page)
   await page.goto('/#/pages/home/components/footprint/footprint')
   const footprint = page.locator('[data-page="/pages/home/components/footprint/footprint"]')
   const stations = await footprintOf(request, page, 1)

@@ -1,17 +1,13 @@
 import { chromium, devices, expect, test } from './fixtures'
 import { findChromium } from '../scripts/chromium'
-import { keepScreenshot, loginAs, pageOf, TERMINAL, useSession, writeQrClip } from './charging-helpers'
+import { keepScreenshot, pageOf, TERMINAL, useSession, writeQrClip } from './charging-helpers'
 
 const SCAN = '/pages/scan/index'
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__sandbox/reset')
-})
-
 test('a code of a terminal the service does not know: its message, and back to a scanner that reads on', async ({
-  request,
+  sandbox,
 }) => {
-  const session = await loginAs(request)
+  const session = await sandbox.login()
   const origin = String(test.info().project.use.baseURL)
   const clip = test.info().outputPath('unknown-terminal.y4m')
   // The right form of code, for a terminal that does not exist.

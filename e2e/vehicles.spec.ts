@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures'
-import { callService, loginAs, useSession } from './charging-helpers'
+import { callService, useSession } from './charging-helpers'
 import {
   ADD_CAR,
   BRAND,
@@ -18,15 +18,11 @@ const PICTURE = Buffer.from(
   'base64',
 )
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__sandbox/reset')
-})
-
 test('a vehicle is added with the plate keyboard, the pickers, the range and the date', async ({
   page,
-  request,
+  sandbox,
 }) => {
-  await useSession(page, await loginAs(request))
+  await sandbox.signIn(page)
   await page.goto(`/#${PROFILE}`)
   const profile = pageOf(page, PROFILE)
   await profile.getByRole('button', { name: '我的爱车 (1/3)' }).click()
@@ -65,8 +61,8 @@ test('a vehicle is added with the plate keyboard, the pickers, the range and the
   await expect(addCar.getByRole('button', { name: /爱车车型/ })).toContainText('请选择车型')
 })
 
-test('the plate keyboard follows the cursor and deletes backwards', async ({ page, request }) => {
-  await useSession(page, await loginAs(request))
+test('the plate keyboard follows the cursor and deletes backwards', async ({ page, sandbox }) => {
+  await sandbox.signIn(page)
   await page.goto(`/#${PROFILE}`)
   await pageOf(page, PROFILE).getByRole('button', { name: '我的爱车 (1/3)' }).click()
   const addCar = pageOf(page, ADD_CAR)
@@ -101,8 +97,9 @@ test('the plate keyboard follows the cursor and deletes backwards', async ({ pag
 test('the details of a vehicle under review show "审核中" and offer only deletion', async ({
   page,
   request,
+  sandbox,
 }) => {
-  const gold = await loginAs(request, '13800138001')
+  const gold = await sandbox.login('13800138001')
   const cars = (await callService<{ id: number; carNumber: string }[]>(request, gold, '/info/myCarList')).data
   const reviewing = cars.find((car) => car.carNumber === '辽AF66666')
   expect(reviewing).toBeTruthy()
@@ -118,11 +115,10 @@ test('the details of a vehicle under review show "审核中" and offer only dele
 
 test('a vehicle is submitted for verification from its details and then deleted', async ({
   page,
-  request,
+  sandbox,
+  driver,
 }) => {
-  const session = await loginAs(request)
-  await useSession(page, session)
-  await request.post('/__sandbox/licence', { data: { plateNumber: '辽AD12345', vin: 'LC0C0000000000001' } })
+  await sandbox.post('/licence', { plateNumber: '辽AD12345', vin: 'LC0C0000000000001' })
   await page.goto(`/#${PROFILE}`)
   const profile = pageOf(page, PROFILE)
   await profile.getByRole('button', { name: /辽AD12345/ }).click()
@@ -149,9 +145,7 @@ test('a vehicle is submitted for verification from its details and then deleted'
   await expect(page.getByText('提交成功')).toBeVisible()
   await expect(details.getByText('审核中')).toBeVisible()
   await expect(details.getByRole('switch')).toHaveCount(0)
-  const cars = (
-    await callService<{ isAuthentication: number; vin: string }[]>(request, session, '/info/myCarList')
-  ).data
+  const cars = (await driver.call<{ isAuthentication: number; vin: string }[]>('/info/myCarList')).data
   expect(cars[0]).toMatchObject({ isAuthentication: 1, vin: 'LC0C0000000000001' })
 
   await details.getByRole('button', { name: '删除爱车' }).click()
@@ -162,14 +156,15 @@ test('a vehicle is submitted for verification from its details and then deleted'
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('删除成功')).toBeVisible()
   await expect(profile.getByRole('button', { name: '我的爱车 (0/3)' })).toBeVisible()
-  expect((await callService<unknown[]>(request, session, '/info/myCarList')).data).toEqual([])
+  expect((await driver.call<unknown[]>('/info/myCarList')).data).toEqual([])
 })
 
 test('a refused save says why and a second tap while saving sends nothing more', async ({
   page,
   request,
+  sandbox,
 }) => {
-  await useSession(page, await loginAs(request))
+  await sandbox.signIn(page)
   await page.goto(`/#${ADD_CAR}`)
   const addCar = pageOf(page, ADD_CAR)
   await chooseModel(page, '小米', 'SU7', '小米 SU7 Pro')
@@ -194,9 +189,9 @@ test('a refused save says why and a second tap while saving sends nothing more',
 
 test('on Android without the camera permission the licence picture explains it first', async ({
   page,
-  request,
+  sandbox,
 }) => {
-  await useSession(page, await loginAs(request))
+  await sandbox.signIn(page)
   await page.goto(`/?os=android#${ADD_CAR}`)
   const addCar = pageOf(page, ADD_CAR)
   await addCar.getByRole('switch', { name: '我要认证爱车' }).click()
@@ -213,10 +208,8 @@ test('on Android without the camera permission the licence picture explains it f
 
 test('the vehicle screens and the keyboard in both sets have no serious or critical axe finding', async ({
   page,
-  request,
+  driver,
 }) => {
-  const session = await loginAs(request)
-  await useSession(page, session)
   await page.goto(`/#${PROFILE}`)
   await pageOf(page, PROFILE).getByRole('button', { name: '我的爱车 (1/3)' }).click()
   const addCar = pageOf(page, ADD_CAR)
@@ -239,7 +232,7 @@ test('the vehicle screens and the keyboard in both sets have no serious or criti
   await expect(pageOf(page, models).getByRole('button', { name: '比亚迪 汉EV 创世版' })).toBeVisible()
   expect.soft(await seriousFindings(page, models)).toEqual([])
 
-  const [car] = (await callService<{ id: number }[]>(request, session, '/info/myCarList')).data
+  const [car] = (await driver.call<{ id: number }[]>('/info/myCarList')).data
   await page.goto('about:blank')
   await page.goto(`/#${DETAILS_CAR}?id=${car?.id}`)
   await expect(pageOf(page, DETAILS_CAR).getByLabel('车牌号码')).toHaveValue('辽AD12345')

@@ -61,10 +61,6 @@ async function openRecharge(page: Page): Promise<void> {
   await expect(pageOf(page, RECHARGE).getByRole('radio', { name: /^300/ })).toBeVisible()
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__sandbox/reset')
-})
-
 const PROVIDERS = [
   { kind: '微信支付', sheet: '微信支付（沙箱）', outcome: '确认支付', way: '（微信）' },
   { kind: '支付宝支付', sheet: '支付宝（沙箱）', outcome: '确认支付', way: '（支付宝）' },

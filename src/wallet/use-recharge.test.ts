@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { readText, setSession } from '@/app/session'
 import { refused } from '@/test/failures'
 import type * as PaymentUtil from '@/utils/PaymentUtil'
+import { deferred } from '@/test/deferred'
 
 const api = vi.hoisted(() => ({
   getRechargeGear: vi.fn(),
@@ -37,16 +38,6 @@ const GEARS = [
   { type: 9, gearPosition: 300 },
   { type: 7, gearPosition: 1000 },
 ]
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (reason?: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 const order = (orderId: string) => ({
   code: 0,

@@ -1,17 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ResponseEnvelope, SignPanelRecord } from '@/common/api/types'
+import { deferred, type Deferred } from '@/test/deferred'
 import { useSignIn } from './use-sign-in'
-
-interface Deferred<T> {
-  promise: Promise<T>
-  resolve: (value: T) => void
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve: (value: T) => void = () => undefined
-  const promise = new Promise<T>((done) => (resolve = done))
-  return { promise, resolve }
-}
 
 const envelope = <T>(data: T): ResponseEnvelope<T> => ({ code: 0, msg: '', data })
 

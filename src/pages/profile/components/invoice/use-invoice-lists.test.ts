@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { isReactive } from 'vue'
 import { useInvoiceLists } from './use-invoice-lists'
 
 type Reply = { code: number; msg: string; data: { list: { orderId: string }[]; nextPage: number } }
@@ -17,43 +18,34 @@ const page = (ids: string[], nextPage: number): Reply => ({
   msg: '',
   data: { list: ids.map((orderId) => ({ orderId })), nextPage },
 })
-const settle = async () => {
-  await Promise.resolve()
-  await Promise.resolve()
-}
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 describe('invoice lists', () => {
-  it('drops a page that arrives after the tab was switched or the rows were reset', async () => {
+  it('asks the chosen tab and drops a page that arrives after the tab was switched', async () => {
     pending.length = 0
     const lists = useInvoiceLists()
     lists.reset(0)
     lists.reset(1)
+    expect(pending.map((call) => call.tab)).toEqual([0, 1])
     const [late, current] = pending
     current?.resolve(page(['I1'], 0))
     await settle()
     late?.resolve(page(['O1', 'O2'], 2))
     await settle()
-    expect(lists.rows.value.map((r) => r.orderId)).toEqual(['I1'])
-    expect(lists.nextPage.value).toBe(0)
+    expect(lists.list.rows.value.map((r) => r.orderId)).toEqual(['I1'])
+    expect(lists.list.nextPage.value).toBe(0)
     expect(lists.tab.value).toBe(1)
   })
 
-  it('appends the next page and moves the page number only with a page that came', async () => {
+  it('gives reactive copies of the rows, so ticking one redraws the list', async () => {
     pending.length = 0
     const lists = useInvoiceLists()
     lists.reset(0)
-    pending[0]?.resolve(page(['O1'], 2))
+    const reply = page(['O1'], 0)
+    pending[0]?.resolve(reply)
     await settle()
-    lists.loadMore()
-    expect(pending[1]).toMatchObject({ tab: 0, pageNum: 2 })
-    pending[1]?.reject({ code: 1, msg: '' })
-    await settle()
-    expect(lists.nextPage.value).toBe(2)
-    lists.loadMore()
-    pending[2]?.resolve(page(['O2'], 0))
-    await settle()
-    expect(lists.rows.value.map((r) => r.orderId)).toEqual(['O1', 'O2'])
-    lists.loadMore()
-    expect(pending).toHaveLength(3)
+    const [row] = lists.list.rows.value
+    expect(row).not.toBe(reply.data.list[0])
+    expect(isReactive(row)).toBe(true)
   })
 })
