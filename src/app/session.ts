@@ -38,6 +38,10 @@ export const STORAGE_KEYS = {
   searchHistory: 'searchHistory',
   firstLoadCamera: 'firstLoadCamera',
   firstLoadMedia: 'firstLoadMedia',
+  /** `{ [orderId]: CurvePoint[] }`: the power and charge readings of the last sessions watched here. */
+  sessionCurves: 'sessionCurves',
+  /** `{ [orderId]: ChargeTarget }`: where the driver asked a session to stop. */
+  chargeTargets: 'chargeTargets',
 } as const
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]
