@@ -25,7 +25,11 @@ describe('session curve', () => {
       { orderState: 4, soc: 80, kwh: 0, lossesDegree: 30 },
       { kw: 0, soc: 80, kwh: 30 },
     ],
-    ['a state the app does not know, with figures', { soc: 55, kwh: '40' as unknown as number }, { kw: 40, soc: 55, kwh: 0 }],
+    [
+      'a state the app does not know, with figures',
+      { soc: 55, kwh: '40' as unknown as number },
+      { kw: 40, soc: 55, kwh: 0 },
+    ],
     [
       'a charge above 100 reported by a terminal',
       { orderState: 3, soc: 104, kwh: 7 },
