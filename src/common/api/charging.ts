@@ -51,9 +51,7 @@ type Fields = Record<string, unknown>
 
 export const getVerifyCode = (phone: string) => request<null>({ url: `/info/send?phone=${pathValue(phone)}` })
 
-/** `failOnOtherCodes`: the one-click sheet must end its busy state whatever the service answers. */
-export const login = (data: Fields, failOnOtherCodes = false) =>
-  request<SessionRecord>({ url: '/info/login', method: 'POST', data, failOnOtherCodes })
+export const login = (data: Fields) => request<SessionRecord>({ url: '/info/login', method: 'POST', data })
 
 export const loginLog = (data: Fields) =>
   request<null>({ url: '/info/loginLog', method: 'POST', data }, false)
