@@ -3,6 +3,7 @@ import { navigateTo } from '@/app/navigation'
 import { isLoggedIn } from '@/app/session'
 import { showMessage } from '@/app/show-message'
 import { getStationDetail } from '@/common/api/charging'
+import { isExpired } from '@/common/api/failure'
 import type { PileRecord, StationSummary } from '@/common/api/types'
 import { notifyWithTap } from '@/platform/notifications'
 import { log } from '@/utils/logger'
@@ -83,6 +84,8 @@ async function look(watch: FreeGunWatch): Promise<void> {
       free = kindFigures({ stationId: watch.stationId, ...reply.data })[watch.kind].free
   } catch (failure) {
     log('finder/free-gun-alert:look', 'station not checked', watch.stationId, failure)
+    // The login flow has taken over: the watch ends with the session it was set in.
+    if (isExpired(failure)) return end(watch.stationId)
   }
   // Cancelled or replaced while the answer was on its way.
   if (freeGunWatches.get(watch.stationId) !== watch) return

@@ -22,8 +22,6 @@ export type ReportState = 'loading' | 'ready' | 'failed'
 export function useMonthlyReport() {
   const state = ref<ReportState>('loading')
   const orders = shallowRef<ReportOrder[]>([])
-  /** Orders whose details did not come: their periods are not in the shares. */
-  const missingDetails = ref(0)
   let generation = 0
 
   async function loadSummaries(ticket: number): Promise<OrderSummaryRecord[] | undefined> {
@@ -74,7 +72,6 @@ export function useMonthlyReport() {
         return order ? [order] : []
       })
       orders.value = counted
-      missingDetails.value = counted.filter((order) => !order.periods).length
       state.value = 'ready'
     } catch (failure) {
       log('pages/profile/components/report/use-monthly-report:load', 'orders not loaded', failure)
@@ -88,5 +85,5 @@ export function useMonthlyReport() {
   onUnload(drop)
   onBeforeUnmount(drop)
 
-  return { state, orders, missingDetails, load }
+  return { state, orders, load }
 }
