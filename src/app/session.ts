@@ -42,6 +42,8 @@ export const STORAGE_KEYS = {
   sessionCurves: 'sessionCurves',
   /** `{ [orderId]: ChargeTarget }`: where the driver asked a session to stop. */
   chargeTargets: 'chargeTargets',
+  /** `'system' | 'light' | 'dark'`: the colour scheme chosen in the settings. */
+  themeMode: 'themeMode',
 } as const
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]
