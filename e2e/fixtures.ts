@@ -17,7 +17,20 @@ export interface SecurityPolicyGuard {
  * `test` of every browser test: it fails a test whose pages hit the app's Content-Security-Policy, either as
  * a `securitypolicyviolation` event in any frame or as Chromium's console error about the policy.
  */
-export const test = base.extend<{ securityPolicy: SecurityPolicyGuard }>({
+export const test = base.extend<{ securityPolicy: SecurityPolicyGuard; themeMode: void }>({
+  // `E2E_THEME=dark` runs any spec with the app drawn dark (the stored choice of 账户设置), for its pictures.
+  themeMode: [
+    async ({ context }, use) => {
+      const mode = process.env.E2E_THEME
+      if (mode) {
+        await context.addInitScript((chosen) => {
+          window.localStorage.setItem('themeMode', JSON.stringify(chosen))
+        }, mode)
+      }
+      await use()
+    },
+    { auto: true },
+  ],
   securityPolicy: [
     async ({ context }, use) => {
       const violations: string[] = []
