@@ -77,10 +77,24 @@ function sandboxControl(request: APIRequestContext): SandboxControl {
  */
 export const test = base.extend<{
   securityPolicy: SecurityPolicyGuard
+  themeMode: void
   sandbox: SandboxControl
   driverMobile: string
   driver: Driver
 }>({
+  // `E2E_THEME=dark` runs any spec with the app drawn dark (the stored choice of 账户设置), for its pictures.
+  themeMode: [
+    async ({ context }, use) => {
+      const mode = process.env.E2E_THEME
+      if (mode) {
+        await context.addInitScript((chosen) => {
+          window.localStorage.setItem('themeMode', JSON.stringify(chosen))
+        }, mode)
+      }
+      await use()
+    },
+    { auto: true },
+  ],
   sandbox: [
     async ({ request }, use) => {
       const reset = await request.post('/__sandbox/reset')

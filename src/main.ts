@@ -30,7 +30,9 @@ import { installNavigationGuard, isNavigationAllowed } from '@/utils/interceptor
 import { setLoginEntry } from '@/app/login-entry'
 import { clickLogin } from '@/utils/oneClcikUtil'
 import { pageLoaders } from '@/app/page-loaders'
+import { startThemeMode } from '@/app/theme-mode'
 
+startThemeMode()
 const app = createApp(App)
 app.use(createPinia())
 installPageShared(app)

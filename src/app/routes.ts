@@ -67,6 +67,7 @@ export const ROUTES = [
   { path: '/pages/profile/components/user-info/components/nickname/nickname', title: '修改昵称' },
   { path: '/pages/profile/components/order/details/details', title: '订单详情' },
   { path: '/pages/profile/components/order/details/parkFree', title: '停车减免' },
+  { path: '/pages/profile/components/report/report', title: '充电月报' },
   { path: '/pages/profile/components/add-car/add-car', title: '添加爱车' },
   { path: '/pages/profile/components/brand/brand', title: '爱车品牌' },
   { path: '/pages/profile/components/invoice/invoice', title: '发票' },

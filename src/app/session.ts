@@ -39,6 +39,12 @@ export const STORAGE_KEYS = {
   searchHistory: 'searchHistory',
   firstLoadCamera: 'firstLoadCamera',
   firstLoadMedia: 'firstLoadMedia',
+  /** `{ [orderId]: CurvePoint[] }`: the power and charge readings of the last sessions watched here. */
+  sessionCurves: 'sessionCurves',
+  /** `{ [orderId]: ChargeTarget }`: where the driver asked a session to stop. */
+  chargeTargets: 'chargeTargets',
+  /** `'system' | 'light' | 'dark'`: the colour scheme chosen in the settings. */
+  themeMode: 'themeMode',
 } as const
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]

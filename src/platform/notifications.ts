@@ -1,4 +1,5 @@
 import { log } from '@/utils/logger'
+import { presentNotification } from './push'
 
 /**
  * Local notifications from the app itself (not push): the system notification of the browser, shown only
@@ -30,4 +31,12 @@ export function showLocalNotification(title: string, body: string, tag: string):
     )
     return false
   }
+}
+
+/**
+ * Tells the driver something the app noticed itself, with a tap that leads to it: the banner at the top
+ * while the app is in front, a system notification (where allowed) while it is in the background.
+ */
+export function notifyWithTap(title: string, content: string, onTap: () => void): void {
+  presentNotification({ title, content }, onTap)
 }

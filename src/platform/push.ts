@@ -172,7 +172,7 @@ function deliverPushMessage(message: PushMessage): void {
       )
     }
   }
-  if (message.title || message.content) presentNotification(message)
+  if (message.title || message.content) presentNotification(message, () => tap(message.payload))
 }
 
 function tap(payload: unknown): void {
@@ -189,24 +189,34 @@ function tap(payload: unknown): void {
   }
 }
 
-const banner = reactive({ visible: false, title: '', content: '', messageId: 0, payload: null as unknown })
+const banner = reactive({
+  visible: false,
+  title: '',
+  content: '',
+  messageId: 0,
+  onTap: (): void => undefined,
+})
 let bannerOverlay: MountedOverlay | undefined
 let bannerTimer: ReturnType<typeof setTimeout> | undefined
 const systemNotifications = new Set<Notification>()
 
-function presentNotification(message: PushMessage): void {
+/**
+ * Shows a message of the app: the banner while the app is in front, a system notification while it is in
+ * the background and may notify. A tap on either calls `onTap`.
+ */
+export function presentNotification(message: Omit<PushMessage, 'payload'>, onTap: () => void): void {
   if (document.visibilityState === 'hidden' && canNotify()) {
-    showSystemNotification(message)
+    showSystemNotification(message, onTap)
     return
   }
-  showBanner(message)
+  showBanner(message, onTap)
 }
 
 function canNotify(): boolean {
   return typeof Notification !== 'undefined' && Notification.permission === 'granted'
 }
 
-function showSystemNotification(message: PushMessage): void {
+function showSystemNotification(message: Omit<PushMessage, 'payload'>, onTap: () => void): void {
   try {
     const notification = new Notification(message.title || APP_NAME, { body: message.content })
     systemNotifications.add(notification)
@@ -214,20 +224,20 @@ function showSystemNotification(message: PushMessage): void {
       systemNotifications.delete(notification)
       notification.close()
       window.focus()
-      tap(message.payload)
+      onTap()
     }
     notification.onclose = () => systemNotifications.delete(notification)
   } catch {
     // Some phones allow notifications only from a service worker: the banner shows it instead.
-    showBanner(message)
+    showBanner(message, onTap)
   }
 }
 
-function showBanner(message: PushMessage): void {
+function showBanner(message: Omit<PushMessage, 'payload'>, onTap: () => void): void {
   bannerOverlay ??= mountOverlay(BannerHost)
   banner.title = message.title || APP_NAME
   banner.content = message.content
-  banner.payload = message.payload
+  banner.onTap = onTap
   banner.messageId += 1
   banner.visible = true
   clearTimeout(bannerTimer)
@@ -250,9 +260,9 @@ const BannerHost = defineComponent({
         messageId: banner.messageId,
         visible: banner.visible,
         onTap: () => {
-          const payload = banner.payload
+          const onTap = banner.onTap
           hideBanner()
-          tap(payload)
+          onTap()
         },
         onDismiss: hideBanner,
       })

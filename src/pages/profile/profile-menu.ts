@@ -9,6 +9,11 @@ export const MENU_GROUPS: MenuEntry[][] = [
       url: { path: '/pages/profile/components/order/order' },
     },
     {
+      title: '充电月报',
+      icon: '/static/profile/menu-report.svg',
+      url: { path: '/pages/profile/components/report/report' },
+    },
+    {
       title: '我的卡券',
       icon: '/static/profile/menu-coupon.svg',
       url: { path: '/pages/profile/components/coupon/coupon' },
