@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
@@ -25,6 +25,8 @@ export function precompress(): Plugin {
       outDir = config.build.outDir
     },
     closeBundle() {
+      // A failed build writes nothing: its own error is the one to see.
+      if (!existsSync(outDir)) return
       for (const file of filesUnder(outDir)) {
         if (!COMPRESSIBLE.test(file)) continue
         const source = readFileSync(file)
