@@ -26,6 +26,7 @@ import { installNavigationGuard, isNavigationAllowed } from '@/utils/interceptor
 import { setLoginEntry } from '@/app/login-entry'
 import { clickLogin } from '@/utils/oneClcikUtil'
 import { pageLoaders } from '@/app/page-loaders'
+import { installAccessibility } from '@/app/accessibility'
 
 const app = createApp(App)
 app.use(createPinia())
@@ -57,6 +58,7 @@ startBackKey(() => {
   return 'handled'
 })
 onStackChange(syncAddressBar)
+installAccessibility()
 // Every screen closes the camera-permission dialogs when it is covered or leaves.
 onPageLeave(() => emit('hideCustomView'))
 

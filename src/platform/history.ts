@@ -64,16 +64,29 @@ function leave(): void {
   }, LEAVE_GRACE_MS)
 }
 
+const addressListeners: ((address: string) => void)[] = []
+
+/**
+ * Tells `listener` the page address (the part after "#") that the driver typed or followed into the address
+ * bar of the open app, so that the app can open that page as a fresh load would.
+ */
+export function onTypedAddress(listener: (address: string) => void): void {
+  addressListeners.push(listener)
+}
+
 /** Starts listening for the back key; `onBack` runs once for every press and says what came of it. */
 export function startBackKey(onBack: () => BackKeyOutcome): void {
   window.addEventListener('popstate', (event) => {
     if (isLeaving) return
     armed = false
     // Only a return to the app's base entry is the back key; anything else is an address typed or linked
-    // into the bar (a fragment navigation), which the app keeps as it is: a reload opens that page.
+    // into the bar (a fragment navigation), which opens that page.
     if ((event.state as { corvane?: unknown } | null)?.corvane !== 'base') {
+      const isNewAddress = window.location.hash !== lastHash
       lastHash = window.location.hash
       arm()
+      const address = getStartAddress()
+      if (isNewAddress && address) for (const listener of addressListeners) listener(address)
       return
     }
     if (onBack() === 'leave') leave()
