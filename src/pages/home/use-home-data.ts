@@ -8,6 +8,7 @@ import { log } from '@/utils/logger'
 import { registerDevice } from './device-registration'
 import { takePrefetched } from './home-prefetch'
 import { NEWS_PAGE_SIZE, toHomeStations, toNews, type HomeStation } from './home-sections'
+import { useFiguresFreshness } from '@/components/figures-freshness'
 
 /**
  * The home screen's data. Each refresh asks for every section at once; a section is replaced when its
@@ -25,15 +26,19 @@ export function useHomeData() {
   const pending = reactive({ stations: true, banners: true, news: true })
 
   const latest = { stations: 0, banners: 0, advert: 0, news: 0 }
+  /** Whether the station list shown is the service's, and from when: offline it stays, with its time. */
+  const stationFigures = useFiguresFreshness()
 
   function load<T>(section: keyof typeof latest, ask: () => Promise<T>, take: (reply: T) => void): void {
     const ticket = ++latest[section]
     ask().then(
       (reply) => {
         if (ticket === latest[section]) take(reply)
+        if (ticket === latest[section] && section === 'stations') stationFigures.read()
         if (section in pending) pending[section as keyof typeof pending] = false
       },
       (failure: unknown) => {
+        if (ticket === latest[section] && section === 'stations') stationFigures.failed(failure)
         if (section in pending) pending[section as keyof typeof pending] = false
         log('pages/home/use-home-data:load', `${section} 加载失败`, failure)
       },
@@ -88,6 +93,7 @@ export function useHomeData() {
     isEarlyBird,
     showLogin,
     pending,
+    stationFigures,
     refresh,
     updateLoginPrompt,
   }

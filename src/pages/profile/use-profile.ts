@@ -3,6 +3,7 @@ import { getSession, getToken, setSession, STORAGE_KEYS, writeKey } from '@/app/
 import { BANNER_KIND, fetchBanners } from '@/common/api/banners'
 import type { AdvertRecord, SessionRecord, UserRecord, VehicleRecord } from '@/common/api/types'
 import { myCarListReq, queryDetailReq } from '@/common/api/user'
+import { useFiguresFreshness } from '@/components/figures-freshness'
 import { log } from '@/utils/logger'
 import { growthPercentage } from './growth-progress'
 import { maskPhone } from './phone-mask'
@@ -28,6 +29,8 @@ export function useProfile() {
   const percentage = ref(0)
   const myCarListData = ref<VehicleRecord[]>([])
   const bannerList = ref<AdvertRecord[]>([])
+  /** Whether the balance and points shown are the service's, and from when. */
+  const figures = useFiguresFreshness()
 
   function clearUser(): void {
     userInfo.value = {}
@@ -35,6 +38,7 @@ export function useProfile() {
     isShowImg.value = false
     percentage.value = 0
     myCarListData.value = []
+    figures.forget()
   }
 
   async function loadBanners(): Promise<void> {
@@ -51,6 +55,7 @@ export function useProfile() {
       reply = await queryDetailReq()
     } catch (failure) {
       log('pages/profile/use-profile:loadUser', '用户信息加载失败', failure)
+      if (getToken() === token) figures.failed(failure)
       return
     }
     // A logout or another login while the call ran: this record is no longer the stored user's.
@@ -72,6 +77,7 @@ export function useProfile() {
       setSession(session)
       isShowImg.value = Number(record.isEarlyBird ?? 0) !== 0
       percentage.value = growthPercentage(record)
+      figures.read()
     } catch (error) {
       log('pages/profile/use-profile:loadUser', '用户信息更新中断', describe(error))
     }
@@ -96,5 +102,5 @@ export function useProfile() {
     return Promise.all(jobs).then(() => undefined)
   }
 
-  return { userInfo, mobile, isShowImg, percentage, myCarListData, bannerList, refresh }
+  return { userInfo, mobile, isShowImg, percentage, myCarListData, bannerList, figures, refresh }
 }
