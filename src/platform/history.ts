@@ -116,6 +116,14 @@ function addressToShow(address: string): string {
   return /token/i.test(text) ? (address.split('?')[0] ?? address) : address
 }
 
+/** The whole address the app was opened with, before the app writes its own pages into the bar. */
+const START_LINK = typeof window === 'undefined' ? '' : window.location.href
+
+/** The whole address the app was opened with (a link from outside, e.g. a gun's QR code). */
+export function getStartLink(): string {
+  return START_LINK
+}
+
 /** The page address the app was opened with (the part after "#"), or ''. */
 export function getStartAddress(): string {
   const hash = window.location.hash
