@@ -179,7 +179,7 @@ export function registerInfoRoutes(api: Hono<SandboxEnv>): void {
     const world = c.get('world')
     const mobile = mobileField(await readFields(c), 'phone')
     const last = world.lastSmsAt(mobile)
-    if (last !== null && world.now() - last < SMS_RESEND_MS)
+    if (last !== null && world.peopleNow() - last < SMS_RESEND_MS)
       throw new ServiceError('验证码发送过于频繁，请稍后再试')
     const refusal = world.smsRefusal(mobile)
     if (refusal) throw new ServiceError(refusal)
