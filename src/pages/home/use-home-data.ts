@@ -29,9 +29,13 @@ export function useHomeData() {
   /** Whether the station list shown is the service's, and from when: offline it stays, with its time. */
   const stationFigures = useFiguresFreshness()
 
-  function load<T>(section: keyof typeof latest, ask: () => Promise<T>, take: (reply: T) => void): void {
+  function load<T>(
+    section: keyof typeof latest,
+    ask: () => Promise<T>,
+    take: (reply: T) => void,
+  ): Promise<void> {
     const ticket = ++latest[section]
-    ask().then(
+    return ask().then(
       (reply) => {
         if (ticket === latest[section]) take(reply)
         if (ticket === latest[section] && section === 'stations') stationFigures.read()
@@ -50,39 +54,45 @@ export function useHomeData() {
     showLogin.value = !isLoggedIn()
   }
 
-  /** Everything the screen does each time it shows, in order, without waiting between the steps. */
-  function refresh(deviceModel: string): void {
+  /**
+   * Everything the screen does each time it shows, in order, without waiting between the steps; settles once
+   * every section has answered or failed.
+   */
+  function refresh(deviceModel: string): Promise<void> {
     isEarlyBird.value = getMembershipCode()
-    load(
-      'stations',
-      () => takePrefetched('stations') ?? recommendChargingStation(),
-      (reply) => {
-        stations.value = toHomeStations(reply.data?.list, config.aliUrl)
-      },
-    )
-    load(
-      'banners',
-      () => takePrefetched('banners') ?? fetchBanners(BANNER_KIND.homeCarousel),
-      (list) => {
-        banners.value = list
-      },
-    )
-    load(
-      'advert',
-      () => takePrefetched('advert') ?? fetchBanners(BANNER_KIND.homeAdvert),
-      (list) => {
-        advert.value = list[0]
-      },
-    )
-    load(
-      'news',
-      () => takePrefetched('news') ?? fetchNewsList({ pageNum: 1, pageSize: NEWS_PAGE_SIZE }),
-      (reply) => {
-        news.value = toNews(reply.data?.list)
-      },
-    )
+    const sections = [
+      load(
+        'stations',
+        () => takePrefetched('stations') ?? recommendChargingStation(),
+        (reply) => {
+          stations.value = toHomeStations(reply.data?.list, config.aliUrl)
+        },
+      ),
+      load(
+        'banners',
+        () => takePrefetched('banners') ?? fetchBanners(BANNER_KIND.homeCarousel),
+        (list) => {
+          banners.value = list
+        },
+      ),
+      load(
+        'advert',
+        () => takePrefetched('advert') ?? fetchBanners(BANNER_KIND.homeAdvert),
+        (list) => {
+          advert.value = list[0]
+        },
+      ),
+      load(
+        'news',
+        () => takePrefetched('news') ?? fetchNewsList({ pageNum: 1, pageSize: NEWS_PAGE_SIZE }),
+        (reply) => {
+          news.value = toNews(reply.data?.list)
+        },
+      ),
+    ]
     if (isLoggedIn()) void registerDevice(deviceModel)
     updateLoginPrompt()
+    return Promise.all(sections).then(() => undefined)
   }
 
   return {
