@@ -544,3 +544,34 @@ test('a user without a nickname sees the masked phone once', async ({ page, requ
   await expect(profile.getByText('138****8002')).toHaveCount(1)
   await page.screenshot({ path: `${SHOTS}/profile-no-nickname.png` })
 })
+
+for (const [who, mobile, cards] of [
+  ['a driver with a vehicle', '13800138000', 1],
+  ['a driver without one', '13800138002', 0],
+] as const) {
+  test(`the profile keeps its layout while its replies arrive, for ${who}`, async ({ page, request }) => {
+    await logIn(request, page, mobile)
+    for (const path of ['/info/myCarList', '/noLogin/bannerList', '/info/queryDetail'])
+      await request.post('/__sandbox/fault', { data: { path, delayMs: 1200 } })
+    await page.addInitScript(() => {
+      const shifts: number[] = []
+      ;(window as unknown as { __shifts: number[] }).__shifts = shifts
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & {
+          value: number
+          hadRecentInput: boolean
+        })[])
+          if (!entry.hadRecentInput) shifts.push(entry.value)
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    await page.goto(`/#${PROFILE}`)
+    const profile = pageOf(page, PROFILE)
+    await expect(profile.getByText(/我的爱车/)).toBeVisible()
+    await expect(profile.locator('.car-card:not(.car-card--pending)')).toHaveCount(cards || 1)
+    await expect(profile.locator('.banners img').first()).toBeVisible()
+    if (cards === 0) await expect(profile.getByRole('button', { name: '添加爱车' }).last()).toBeVisible()
+    await page.waitForTimeout(500)
+    const shifts = await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)
+    expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.001)
+  })
+}

@@ -28,7 +28,11 @@ export function useProfile() {
   /** Progress towards the next grade, 0–100. */
   const percentage = ref(0)
   const myCarListData = ref<VehicleRecord[]>([])
+  /** Whether the vehicle list has answered (or failed) at least once for this login: until then its place is kept. */
+  const areCarsRead = ref(false)
   const bannerList = ref<AdvertRecord[]>([])
+  /** Whether the banners have answered (or failed) at least once: until then their place is kept. */
+  const areBannersRead = ref(false)
   /** Whether the balance and points shown are the service's, and from when. */
   const figures = useFiguresFreshness()
 
@@ -38,6 +42,7 @@ export function useProfile() {
     isShowImg.value = false
     percentage.value = 0
     myCarListData.value = []
+    areCarsRead.value = false
     figures.forget()
   }
 
@@ -46,6 +51,8 @@ export function useProfile() {
       bannerList.value = await fetchBanners(BANNER_KIND.profile)
     } catch (failure) {
       log('pages/profile/use-profile:loadBanners', '轮播图加载失败', failure)
+    } finally {
+      areBannersRead.value = true
     }
   }
 
@@ -88,8 +95,10 @@ export function useProfile() {
       const reply = await myCarListReq<VehicleRecord>()
       if (getToken() !== token) return
       myCarListData.value = Array.isArray(reply.data) ? reply.data : []
+      areCarsRead.value = true
     } catch (failure) {
       log('pages/profile/use-profile:loadCars', '爱车列表加载失败', failure)
+      if (getToken() === token) areCarsRead.value = true
     }
   }
 
@@ -102,5 +111,16 @@ export function useProfile() {
     return Promise.all(jobs).then(() => undefined)
   }
 
-  return { userInfo, mobile, isShowImg, percentage, myCarListData, bannerList, figures, refresh }
+  return {
+    userInfo,
+    mobile,
+    isShowImg,
+    percentage,
+    myCarListData,
+    areCarsRead,
+    bannerList,
+    areBannersRead,
+    figures,
+    refresh,
+  }
 }
