@@ -136,3 +136,42 @@ test('a page address typed into the open app opens that page', async ({ page }) 
   await expect(station).toHaveCount(0)
   await expect(pageOf(page, '/pages/profile/index')).toBeVisible()
 })
+
+test('the plate keyboard opens from the keyboard and types from it: a province by its key, then letters and digits', async ({
+  page,
+}) => {
+  const addCar = '/pages/profile/components/add-car/add-car'
+  await useSession(page, session)
+  await page.goto(`/#${addCar}`)
+  const screen = pageOf(page, addCar)
+  const field = screen.getByRole('button', { name: /车牌号码/ })
+  await tabTo(page, field)
+  await page.keyboard.press('Enter')
+  const sheet = page.getByRole('dialog', { name: '车牌键盘' })
+  await expect(sheet).toBeVisible()
+  await expect.poll(() => sheet.evaluate((element) => element.contains(document.activeElement))).toBe(true)
+
+  await tabTo(page, sheet.getByRole('button', { name: '辽', exact: true }))
+  await page.keyboard.press('Enter')
+  await page.keyboard.type('ad1234x')
+  await page.keyboard.press('Backspace')
+  await page.keyboard.type('5')
+  await expect(sheet.getByRole('button', { name: '第8位（新能源）：5' })).toBeVisible()
+  await tabTo(page, sheet.getByRole('button', { name: '完成' }))
+  await page.keyboard.press('Space')
+  await expect(sheet).toBeHidden()
+  await expect(field).toContainText('辽AD12345')
+  await expect(field).toBeFocused()
+})
+
+test('the advert opens its campaign from the keyboard', async ({ page }) => {
+  await useSession(page, session)
+  await page.goto('/#/pages/home/index')
+  const advert = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '关闭' }) })
+  await expect(advert).toBeVisible()
+  const picture = advert.getByRole('button', { name: '新春充电节' })
+  await tabTo(page, picture)
+  await page.keyboard.press('Enter')
+  const activity = pageOf(page, '/pages/discover/components/activity/activity')
+  await expect(activity.locator('iframe')).toHaveAttribute('src', /data=/)
+})

@@ -217,3 +217,12 @@ export function showPageFocus(pageSelector: string, title: string): void {
     }),
   )
 }
+
+/**
+ * Hears every key pressed in the app, wherever the focus is (a key the press itself removed leaves it on the
+ * page); answers the function that stops listening.
+ */
+export function listenToKeys(listener: (event: KeyboardEvent) => void): () => void {
+  window.addEventListener('keydown', listener)
+  return () => window.removeEventListener('keydown', listener)
+}
