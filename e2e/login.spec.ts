@@ -131,7 +131,8 @@ test('password login with the test password, and the agreement rule on the login
   await expect(login.getByRole('button', { name: 'AppleID登录' })).toHaveCount(0)
 
   await login.getByRole('button', { name: '微信登录' }).click()
-  await expect(page.getByText('请先遵守用户协议')).toBeVisible()
+  // A toast is a status message, which a screen reader announces.
+  await expect(page.getByRole('status').filter({ hasText: '请先遵守用户协议' })).toBeVisible()
 
   await login.getByRole('button', { name: '切换账号密码登录' }).click()
   await expect(login.getByRole('button', { name: '切换验证码登录' })).toBeVisible()
