@@ -99,6 +99,27 @@ test('a station card without a login gets the one-click sheet; "其他登录方�
   await expect(home.getByText('登录显示更多专属服务')).toHaveCount(0)
 })
 
+test('a guest who opens the advert and logs in on the way gets a campaign page with the session', async ({
+  page,
+}) => {
+  await page.goto('/?carrier=off')
+  await page.locator('[data-page="/pages/splash/splash"]').click({ position: { x: 100, y: 400 } })
+  await page.locator(HOME).locator('.ad-pop__picture').click()
+  const login = page.locator(LOGIN)
+  await fillCodeLogin(page, '13800138000')
+  await login.getByRole('checkbox').click()
+  await login.getByRole('button', { name: '确认登录' }).click()
+
+  const activity = page.locator('[data-page="/pages/discover/components/activity/activity"]')
+  const address = await activity.locator('iframe').getAttribute('src')
+  const handOver = JSON.parse(decodeURIComponent(/data=([^&#]*)/.exec(address ?? '')![1]!)) as StoredSession
+  const session = await storedSession(page)
+  expect(handOver).toMatchObject({ token: session?.token, phone: '13800138000' })
+  const campaign = page.frameLocator('[data-page="/pages/discover/components/activity/activity"] iframe')
+  await expect(campaign.getByText(/欢迎你，138\*\*\*\*8000/)).toBeVisible()
+  await expect(campaign.getByText('登录APP后参与活动')).toHaveCount(0)
+})
+
 test('password login with the test password, and the agreement rule on the login page', async ({ page }) => {
   await page.goto('/?os=android#/pages/login/login')
   const login = page.locator(LOGIN)
@@ -106,7 +127,8 @@ test('password login with the test password, and the agreement rule on the login
   await expect(login.getByRole('button', { name: 'AppleID登录' })).toHaveCount(0)
 
   await login.getByRole('button', { name: '微信登录' }).click()
-  await expect(page.getByText('请先遵守用户协议')).toBeVisible()
+  // A toast is a status message, which a screen reader announces.
+  await expect(page.getByRole('status').filter({ hasText: '请先遵守用户协议' })).toBeVisible()
 
   await login.getByRole('button', { name: '切换账号密码登录' }).click()
   await expect(login.getByRole('button', { name: '切换验证码登录' })).toBeVisible()

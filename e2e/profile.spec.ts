@@ -248,6 +248,73 @@ test('an avatar picked from a file is uploaded and shown', async ({ page, reques
   expect(await avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
 })
 
+/** A 4000 x 3000 photo of noise as a PNG, as heavy as a camera's: drawn in the page. */
+async function heavyPhoto(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 4000
+    canvas.height = 3000
+    const context = canvas.getContext('2d')!
+    const tile = context.createImageData(400, 300)
+    for (let index = 0; index < tile.data.length; index++) tile.data[index] = (index * 7919) % 251
+    for (let x = 0; x < 4000; x += 400) for (let y = 0; y < 3000; y += 300) context.putImageData(tile, x, y)
+    context.fillStyle = 'teal'
+    context.fillRect(1000, 1000, 2000, 1000)
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((made) => resolve(made!), 'image/png'))
+    const bytes = new Uint8Array(await blob.arrayBuffer())
+    let text = ''
+    for (let index = 0; index < bytes.length; index += 0x8000)
+      text += String.fromCharCode(...bytes.subarray(index, index + 0x8000))
+    return btoa(text)
+  })
+  return { name: 'IMG_4000.png', mimeType: 'image/png', buffer: Buffer.from(base64, 'base64') }
+}
+
+test('a camera-sized avatar is shrunk before it is sent; a file over the limit is refused before sending', async ({
+  page,
+  request,
+}) => {
+  await logIn(request, page)
+  await page.goto(`/#${USER_INFO}`)
+  const userInfo = pageOf(page, USER_INFO)
+  const photo = await heavyPhoto(page)
+  expect(photo.buffer.length).toBeGreaterThan(1_000_000)
+
+  await userInfo.getByText('头像').click()
+  const chooser = page.waitForEvent('filechooser')
+  const upload = page.waitForResponse((response) => response.url().includes('/openApi/file/upload'))
+  await page.getByRole('button', { name: '相册选择' }).click()
+  await (await chooser).setFiles(photo)
+  const showUrl = ((await (await upload).json()) as { data: { showUrl: string } }).data.showUrl
+  const stored = await request.get(showUrl)
+  expect(stored.headers()['content-type']).toBe('image/jpeg')
+  expect((await stored.body()).length).toBeLessThan(photo.buffer.length / 4)
+  const avatar = userInfo.getByRole('img', { name: '头像' })
+  await expect(avatar).toHaveAttribute('src', showUrl)
+  await expect
+    .poll(() => avatar.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]))
+    .toEqual([640, 480])
+
+  // A file no browser can draw is sent as it is, so one over the upload address's limit is refused here.
+  await page.goto(`/#${FEEDBACK_FORM}?title=建议`)
+  const form = pageOf(page, FEEDBACK_FORM)
+  const uploads: string[] = []
+  page.on('request', (request) => {
+    if (request.url().includes('/openApi/file/upload')) uploads.push(request.url())
+  })
+  const picker = page.waitForEvent('filechooser')
+  await form.getByRole('button', { name: '添加图片' }).click()
+  await (
+    await picker
+  ).setFiles({
+    name: 'scan.jpg',
+    mimeType: 'image/jpeg',
+    buffer: Buffer.alloc(10 * 1024 * 1024 + 1, 7),
+  })
+  await expect(form.getByText('上传失败：文件不能超过10MB')).toBeVisible()
+  expect(uploads).toEqual([])
+})
+
 test('a feedback with two pictures sends both addresses joined by ","; the next one carries none', async ({
   page,
   request,
@@ -473,3 +540,34 @@ test('a user without a nickname sees the masked phone once', async ({ page, requ
   await expect(profile.getByText('138****8002')).toHaveCount(1)
   await page.screenshot({ path: `${SHOTS}/profile-no-nickname.png` })
 })
+
+for (const [who, mobile, cards] of [
+  ['a driver with a vehicle', '13800138000', 1],
+  ['a driver without one', '13800138002', 0],
+] as const) {
+  test(`the profile keeps its layout while its replies arrive, for ${who}`, async ({ page, request }) => {
+    await logIn(request, page, mobile)
+    for (const path of ['/info/myCarList', '/noLogin/bannerList', '/info/queryDetail'])
+      await request.post('/__sandbox/fault', { data: { path, delayMs: 1200 } })
+    await page.addInitScript(() => {
+      const shifts: number[] = []
+      ;(window as unknown as { __shifts: number[] }).__shifts = shifts
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & {
+          value: number
+          hadRecentInput: boolean
+        })[])
+          if (!entry.hadRecentInput) shifts.push(entry.value)
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    await page.goto(`/#${PROFILE}`)
+    const profile = pageOf(page, PROFILE)
+    await expect(profile.getByText(/我的爱车/)).toBeVisible()
+    await expect(profile.locator('.car-card:not(.car-card--pending)')).toHaveCount(cards || 1)
+    await expect(profile.locator('.banners img').first()).toBeVisible()
+    if (cards === 0) await expect(profile.getByRole('button', { name: '添加爱车' }).last()).toBeVisible()
+    await page.waitForTimeout(500)
+    const shifts = await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)
+    expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.001)
+  })
+}

@@ -236,17 +236,39 @@ test('the scanner shows the live preview and its torch control toggles, with or 
   })
 })
 
-test('without a camera the scanner says so and goes back instead of showing a black preview', async ({
+test('without a camera the scanner says so and offers the terminal number and a picture of the code', async ({
   page,
+  request,
+  baseURL,
 }) => {
+  const gun = await pluggedGun(request)
   await useSession(page, session)
   await openScanner(page)
+  const scan = pageOf(page, '/pages/scan/index')
   // Headless Chromium has no camera, or refuses it without a prompt.
-  await expect(page.getByText(/^(未检测到可用的相机|相机权限未开启，无法扫码)$/)).toBeVisible({
+  await expect(scan.getByText(/^(未检测到可用的相机|相机权限未开启，无法扫码)$/)).toBeVisible({
     timeout: 15_000,
   })
-  await expect(pageOf(page, '/pages/home/index')).toBeVisible()
-  await expect(pageOf(page, '/pages/scan/index')).toHaveCount(0)
+  const number = scan.getByLabel('终端编号')
+  await number.fill('1234')
+  await scan.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('请输入15位终端编号')).toBeVisible()
+  await number.fill(`${gun.equipmentId}${gun.gunNumber}`)
+  await number.press('Enter')
+  const terminal = pageOf(page, '/pages/home/terminal')
+  await expect(terminal.getByRole('button', { name: /（已插枪）/, pressed: true })).toBeVisible()
+
+  // Back on the scanner, a saved picture of another gun's code opens that gun.
+  await terminal.getByRole('button', { name: '返回' }).click()
+  await openScanner(page)
+  const picture = test.info().outputPath('gun-code.png')
+  await QRCode.toFile(picture, `${baseURL}?gunNumber=${gun.equipmentId}2`, { width: 360, margin: 4 })
+  const chooser = page.waitForEvent('filechooser')
+  await scan.getByRole('button', { name: '从相册选择二维码' }).click()
+  await (await chooser).setFiles(picture)
+  await expect(
+    pageOf(page, '/pages/home/terminal').getByRole('button', { name: /^B枪/, pressed: true }),
+  ).toBeVisible()
 })
 
 test('the generic scanner reads an EAN-13 bar code, closes the camera and keeps the code to itself', async () => {

@@ -1,6 +1,8 @@
 /**
  * The sandbox clock: service time that runs at `speed` times real time and can be stepped forward, so that a
- * charging session of an hour can be watched in a minute and tests can jump to its end.
+ * charging session of an hour can be watched in a minute and tests can jump to its end. Limits meant for
+ * people (an SMS code's validity, the resend wait, a lockout, a token's life) read `peopleNow`, which runs at
+ * real speed whatever the speed setting and moves with every step, so a fast clock never hurries a person.
  */
 import dayjs, { type Dayjs } from 'dayjs'
 import utc from 'dayjs/plugin/utc.js'
@@ -20,17 +22,25 @@ export class Clock {
   private speedValue: number
   private baseReal: number
   private baseService: number
+  /** What `peopleNow` adds to real time: the start's offset and every step. */
+  private peopleOffset: number
 
   constructor(options: ClockOptions = {}) {
     this.realNow = options.realNow ?? Date.now
     this.speedValue = validSpeed(options.speed)
     this.baseReal = this.realNow()
     this.baseService = options.start ?? this.baseReal
+    this.peopleOffset = this.baseService - this.baseReal
   }
 
   /** Service time in ms since the epoch. */
   now(): number {
     return Math.round(this.baseService + (this.realNow() - this.baseReal) * this.speedValue)
+  }
+
+  /** Time for the limits people live by: real time plus every step, never sped up. */
+  peopleNow(): number {
+    return this.realNow() + this.peopleOffset
   }
 
   get speed(): number {
@@ -47,12 +57,14 @@ export class Clock {
   advance(ms: number): void {
     this.rebase()
     this.baseService += Math.max(0, ms)
+    this.peopleOffset += Math.max(0, ms)
   }
 
   /** Sets service time (used by reset). */
   set(serviceTime: number): void {
     this.baseReal = this.realNow()
     this.baseService = serviceTime
+    this.peopleOffset = serviceTime - this.baseReal
   }
 
   private rebase(): void {

@@ -353,6 +353,54 @@ describe('push ids', () => {
   })
 })
 
+describe('limits meant for people at a fast clock', () => {
+  it('run on real time: at 60 times speed a code lives five real minutes and a token keeps working', async () => {
+    let realNow = Date.UTC(2025, 0, 15, 4, 0, 0)
+    const client = makeClient({ speed: 60, now: () => realNow })
+    const sent = await client.call('GET', `/openApi/info/send?phone=${BOUND_MOBILE}`)
+    expect(sent.code).toBe(0)
+    // Ten real seconds are ten minutes of charging time: the code, its resend wait and the session care not.
+    realNow += 10_000
+    expect((await client.call('GET', `/openApi/info/send?phone=${BOUND_MOBILE}`)).msg).toBe(
+      '验证码发送过于频繁，请稍后再试',
+    )
+    const code = client.logs
+      .filter((line) => line.includes('SMS code'))
+      .pop()!
+      .split(': ')
+      .pop()
+    const login = await client.call('POST', '/openApi/info/login', {
+      mobile: BOUND_MOBILE,
+      loginType: '2',
+      recourse: '2',
+      code,
+    })
+    expect(login.code).toBe(0)
+    const token = login.data.token as string
+
+    realNow += 60_000
+    expect((await client.call('GET', `/openApi/info/send?phone=${BOUND_MOBILE}`)).code).toBe(0)
+    realNow += 4 * 60_000 + 59_000
+    const late = client.logs
+      .filter((line) => line.includes('SMS code'))
+      .pop()!
+      .split(': ')
+      .pop()
+    realNow += 2_000
+    const expired = await client.call('POST', '/openApi/info/login', {
+      mobile: BOUND_MOBILE,
+      loginType: '2',
+      recourse: '2',
+      code: late,
+    })
+    expect(expired.code).toBe(1)
+    // A real day is two months of service time at this speed: the 30-day token lives on.
+    realNow += 24 * 3_600_000
+    expect(client.world.now() - client.world.peopleNow()).toBeGreaterThan(20 * 86_400_000)
+    expect((await client.call('GET', '/openApi/info/queryDetail', undefined, token)).code).toBe(0)
+  })
+})
+
 describe('tokens', () => {
   it('answer -2 after 30 days of service time', async () => {
     const client = makeClient()

@@ -895,7 +895,7 @@ function buildNews(state: SandboxState, now: number): void {
       `<h3>${title}</h3>`,
       ...paragraphs.map((p) => `<p>${p}</p>`),
       `<p><img src="/oss/news/${id}.svg" alt="${title}" style="width:100%"></p>`,
-      '<p style="color:#909399">Corvane科技 · 沈阳运营中心</p>',
+      '<p style="color:#686b70">Corvane科技 · 沈阳运营中心</p>',
     ].join('')
     const record: NewsRecord = {
       informationId: id,

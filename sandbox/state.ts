@@ -63,6 +63,7 @@ export interface WechatIdentity {
 export interface Session {
   token: string
   accountId: number
+  /** When the token was issued, in people's time (`World.peopleNow`): its life does not run at the clock's speed. */
   createdAt: number
   /** Set when a newer login replaced this token, or at logout/deletion. */
   replacedAt: number | null
@@ -72,6 +73,7 @@ export interface Session {
 export interface SmsCode {
   mobile: string
   code: string
+  /** People's time (`World.peopleNow`): a code stays valid for five real minutes at any clock speed. */
   sentAt: number
   used: boolean
   /** Wrong attempts; the code is burnt after five. */

@@ -28,7 +28,7 @@ export interface SandboxLimits {
   /** SMS codes one number may be sent in an hour and in a (rolling) day. */
   smsPerHour: number
   smsPerDay: number
-  /** How long a token lives, in service time. */
+  /** How long a token lives, in real time (the clock's steps count, its speed does not). */
   tokenTtlMs: number
   /** Bytes of uploaded files one account may keep. */
   uploadQuotaBytes: number
@@ -138,6 +138,11 @@ export class World {
     return this.clock.now()
   }
 
+  /** Time for the limits meant for people (SMS codes, lockouts, tokens): real speed, whatever the clock's. */
+  peopleNow(): number {
+    return this.clock.peopleNow()
+  }
+
   /** Seeds the state again; the clock keeps running where it is. */
   reset(): void {
     this.state = seedState(this.clock.now(), this.credentials)
@@ -171,7 +176,7 @@ export class World {
     const session = this.state.sessions.find((s) => s.token === token)
     if (!session) return undefined
     if (session.replacedAt !== null) return 'replaced'
-    if (this.now() - session.createdAt > this.limits.tokenTtlMs) return 'replaced'
+    if (this.peopleNow() - session.createdAt > this.limits.tokenTtlMs) return 'replaced'
     const account = findAccount(this.state, session.accountId)
     return account ? { session, account } : 'replaced'
   }
@@ -184,7 +189,7 @@ export class World {
     const session: Session = {
       token: randomBytes(24).toString('base64url'),
       accountId: account.id,
-      createdAt: now,
+      createdAt: this.peopleNow(),
       replacedAt: null,
     }
     this.state.sessions.push(session)
@@ -201,7 +206,7 @@ export class World {
 
   /** Why no further code may be sent to a number now (hourly and daily caps); undefined when one may. */
   smsRefusal(mobile: string): string | undefined {
-    const now = this.now()
+    const now = this.peopleNow()
     const sent = this.state.smsCodes.filter((c) => c.mobile === mobile)
     if (sent.filter((c) => now - c.sentAt < 86_400_000).length >= this.limits.smsPerDay)
       return '今日验证码发送次数已达上限，请明天再试'
@@ -212,7 +217,7 @@ export class World {
 
   /** Sends an SMS code: a fresh four-digit code, printed to the sandbox log with the number masked. */
   sendSmsCode(mobile: string): void {
-    const now = this.now()
+    const now = this.peopleNow()
     const code = String(randomInt(0, 10000)).padStart(4, '0')
     for (const c of this.state.smsCodes) if (c.mobile === mobile) c.used = true
     this.state.smsCodes.push({ mobile, code, sentAt: now, used: false, failures: 0 })
@@ -220,7 +225,7 @@ export class World {
     this.log(`[sandbox] SMS code for ${maskMobile(mobile)}: ${code}`)
   }
 
-  /** When the last code to a number was sent, or null. */
+  /** When the last code to a number was sent (people's time, `peopleNow`), or null. */
   lastSmsAt(mobile: string): number | null {
     const last = [...this.state.smsCodes].reverse().find((c) => c.mobile === mobile)
     return last ? last.sentAt : null
@@ -231,7 +236,7 @@ export class World {
    * after a code has been requested for them.
    */
   consumeSmsCode(mobile: string, code: string): boolean {
-    const now = this.now()
+    const now = this.peopleNow()
     const current = [...this.state.smsCodes]
       .reverse()
       .find((c) => c.mobile === mobile && !c.used && now - c.sentAt <= SMS_VALID_MS)
@@ -248,7 +253,7 @@ export class World {
 
   /** Marks a number as proven by `caller` for one login by number (loginType "1") from that caller. */
   markVerified(caller: string, mobile: string): void {
-    const now = this.now()
+    const now = this.peopleNow()
     this.verified = this.verified.filter(
       (v) => !(v.caller === caller && v.mobile === mobile) && v.until > now,
     )
@@ -258,7 +263,7 @@ export class World {
 
   /** Consumes the caller's proof of a number; false when it has none. */
   consumeVerified(caller: string, mobile: string): boolean {
-    const now = this.now()
+    const now = this.peopleNow()
     const index = this.verified.findIndex((v) => v.caller === caller && v.mobile === mobile && v.until >= now)
     if (index < 0) return false
     this.verified.splice(index, 1)
@@ -267,7 +272,7 @@ export class World {
 
   /** Records that the caller's own WeChat code exchange produced this identity. */
   grantWechat(caller: string, openid: string, unionid: string): void {
-    const now = this.now()
+    const now = this.peopleNow()
     this.wechatGrants = this.wechatGrants.filter(
       (g) => g.until > now && !(g.caller === caller && g.openid === openid),
     )
@@ -277,7 +282,7 @@ export class World {
 
   /** Whether the caller's own code exchange produced the identity with this unionid (and openid, when given). */
   hasWechatGrant(caller: string, unionid: string, openid = ''): boolean {
-    const now = this.now()
+    const now = this.peopleNow()
     return this.wechatGrants.some(
       (g) =>
         g.caller === caller &&
@@ -290,7 +295,7 @@ export class World {
   /** Until when password logins of a number are refused; 0 when they are not. */
   passwordLockedUntil(mobile: string): number {
     const entry = this.passwordFailures.get(mobile)
-    return entry && entry.lockedUntil > this.now() ? entry.lockedUntil : 0
+    return entry && entry.lockedUntil > this.peopleNow() ? entry.lockedUntil : 0
   }
 
   /** Counts a wrong password; the last allowed one locks password logins of the number. */
@@ -299,7 +304,7 @@ export class World {
     entry.count += 1
     if (entry.count >= this.limits.passwordAttempts) {
       entry.count = 0
-      entry.lockedUntil = this.now() + this.limits.passwordLockMs
+      entry.lockedUntil = this.peopleNow() + this.limits.passwordLockMs
     }
     this.passwordFailures.set(mobile, entry)
   }

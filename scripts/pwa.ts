@@ -8,7 +8,17 @@ const SERVICE_PATHS = [
   /^\/oss\//,
   /^\/pushgate\//,
   /^\/paygate\//,
+  /^\/amperyH5\//,
+  /^\/tiles\//,
+  /^\/cloudfn\//,
 ]
+
+/**
+ * The app's own document: the site root (with a terminal link's query, `?gunNumber=`) and `index.html`. Only
+ * a navigation to it is answered with the cached shell; every other page of the site (the legal pages, the
+ * campaign pages), which the app shows in a frame, goes to the network, since the shell refuses to be framed.
+ */
+export const APP_DOCUMENT = /^\/(index\.html)?(\?.*)?$/
 
 /**
  * The installable app: a manifest, and a service worker that precaches the shell and the hashed assets so
@@ -45,11 +55,13 @@ export function installableApp({ disable = false } = {}) {
     },
     workbox: {
       globPatterns: ['index.html', 'assets/**/*.{js,css,woff2,svg,png,wasm}', 'static/**/*.{svg,png,gif}'],
-      // The scanner's decoder is large and only needed with a camera: it is fetched when used. The shell's
-      // adapters (`native-*`) and its plugins' browser stand-ins (`web-*`) are never loaded in a browser.
-      globIgnores: ['**/*.wasm', 'static/profile/**', 'assets/native-????????.js', 'assets/web-????????.js'],
+      // The scanner's decoder is large and only needed with a camera: it is fetched when used. Every picture
+      // a screen ships is kept, so a screen opened offline is drawn whole. The shell's adapters (`native-*`)
+      // and its plugins' browser stand-ins (`web-*`) are never loaded in a browser.
+      globIgnores: ['**/*.wasm', 'assets/native-????????.js', 'assets/web-????????.js'],
       maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       navigateFallback: '/index.html',
+      navigateFallbackAllowlist: [APP_DOCUMENT],
       navigateFallbackDenylist: SERVICE_PATHS,
       runtimeCaching: [],
       cleanupOutdatedCaches: true,

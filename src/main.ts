@@ -31,6 +31,7 @@ import { setLoginEntry } from '@/app/login-entry'
 import { clickLogin } from '@/utils/oneClcikUtil'
 import { pageLoaders } from '@/app/page-loaders'
 import { startThemeMode } from '@/app/theme-mode'
+import { installAccessibility } from '@/app/accessibility'
 
 startThemeMode()
 const app = createApp(App)
@@ -49,6 +50,7 @@ function startApp(): void {
   launchApplication()
   startBackKey(onBackKey)
   onStackChange(syncAddressBar)
+  installAccessibility()
   // Every screen closes the camera-permission dialogs when it is covered or leaves. The blocking loading
   // indicator belongs to the page in front too: a call still running for a page the user left never covers
   // the next one.

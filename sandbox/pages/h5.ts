@@ -211,7 +211,7 @@ document.getElementById('send').addEventListener('submit', function (e) {
   setTimeout(function () { say('bot', hit ? hit[1] : '已收到您的问题，人工客服将尽快回复，也可拨打24小时热线400-800-6688。'); }, 400);
 });`
   const style = `#log{height:calc(100vh - 150px);overflow:auto;padding:4px}.msg{max-width:78%;margin:8px 0;padding:9px 12px;border-radius:12px;white-space:pre-wrap;word-break:break-all}
-.bot{background:#f2f3f5}.me{background:#3177DB;color:#fff;margin-left:auto}form{display:flex;gap:8px}form input{flex:1;padding:10px;border:1px solid #dcdfe6;border-radius:20px;font-size:15px}`
+.bot{background:#f2f3f5}.me{background:#2567c9;color:#fff;margin-left:auto}form{display:flex;gap:8px}form input{flex:1;padding:10px;border:1px solid #dcdfe6;border-radius:20px;font-size:15px}`
   return htmlPage(
     '在线客服',
     `<main><h1>在线客服</h1><div id="log"></div><form id="send"><input id="text" placeholder="请输入您的问题" maxlength="200"><button class="btn" style="margin:0">发送</button></form></main>`,

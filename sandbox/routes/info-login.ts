@@ -116,7 +116,7 @@ infoLoginRoutes.get('/send', async (c) => {
   const mobile = mobileField(await readFields(c), 'phone')
   if (world.isClientOverLimit('sms', c.get('clients'))) throw new ServiceError(CLIENT_SMS_REFUSAL)
   const last = world.lastSmsAt(mobile)
-  if (last !== null && world.now() - last < SMS_RESEND_MS)
+  if (last !== null && world.peopleNow() - last < SMS_RESEND_MS)
     throw new ServiceError('验证码发送过于频繁，请稍后再试')
   const refusal = world.smsRefusal(mobile)
   if (refusal) throw new ServiceError(refusal)

@@ -123,7 +123,7 @@ export type RouteQueryKeys = ByRoute<{
   '/pages/profile/components/vehicle-model/vehicle-model': 'brandName'
   '/pages/profile/components/user-info/components/nickname/nickname': 'nickName'
   '/pages/profile/components/invoice/invoice': 'orderidArray' | 'price'
-  '/pages/discover/components/activity/activity': 'url' | 'title'
+  '/pages/discover/components/activity/activity': 'url' | 'title' | 'eventId'
   '/pages/discover/components/commodity-details/commodity-details': 'productId'
   '/pages/camera/camera': 'coverImageType'
   '/pages/video/video': 'title' | 'video'

@@ -7,14 +7,17 @@ import { activityPageAddress } from './activity-page'
 const handOverOf = (address: string) => JSON.parse(decodeURIComponent(address.split('?data=')[1]!))
 
 describe('activity page address', () => {
-  it('reaches the activity screen exactly as built, even with a query and a fragment in the campaign address', () => {
-    setSession({ token: 'tok+/=', mobile: '13800138000', personCode: 'P&1' })
+  it('reaches the activity screen exactly as given, even with a query and a fragment in the campaign address', () => {
+    // Tapped as a guest: the address carries no hand-over, the activity screen builds it when it opens.
+    setSession({})
     const activityUrl = `${config.amperyH5Url}/activity/invite?from=home&x=1`
     const target = activityPageAddress({ activityUrl, eventId: 'E1', title: '邀请好友 & 得券' })!
     const { path, query } = parseAddress(buildAddress(target.path, target.query))
     expect(path).toBe('/pages/discover/components/activity/activity')
-    expect(query).toEqual({ url: buildActivityAddress(activityUrl, 'E1'), title: '邀请好友 & 得券' })
-    expect(handOverOf(query.url!)).toEqual({
+    expect(query).toEqual({ url: activityUrl, eventId: 'E1', title: '邀请好友 & 得券' })
+
+    setSession({ token: 'tok+/=', mobile: '13800138000', personCode: 'P&1' })
+    expect(handOverOf(buildActivityAddress(query.url!, query.eventId))).toEqual({
       token: 'tok+/=',
       eventId: 'E1',
       phone: '13800138000',

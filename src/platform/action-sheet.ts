@@ -41,6 +41,8 @@ export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex
             closeOnPopstate: false,
             teleport: undefined,
             class: 'platform-action-sheet',
+            // A sheet without a title still needs a name for the screen reader.
+            'aria-label': options.title || '请选择',
             onSelect: (_action: unknown, index: number) => finish(index),
             onCancel: () => finish(undefined),
             'onUpdate:show': (value: boolean) => {

@@ -44,7 +44,7 @@ const FIRST_FRAME_TIMEOUT_MS = 8000
 const DECODE_INTERVAL_MS = 100
 
 interface Detector {
-  detect(source: HTMLVideoElement): Promise<{ rawValue: string; format: string }[]>
+  detect(source: HTMLVideoElement | ImageBitmap): Promise<{ rawValue: string; format: string }[]>
 }
 
 let detectorModule: Promise<typeof BarcodeDetectorModule> | undefined
@@ -364,5 +364,24 @@ export function createPreview(video: HTMLVideoElement): CameraPreview {
       generation += 1
       closeStream()
     },
+  }
+}
+
+/**
+ * The codes in a picture (a QR code photographed earlier, picked from the album), read with the same decoder
+ * as the live camera; rejects "scanCode:fail …" when the picture cannot be read as an image.
+ */
+export async function readCodesInPicture(picture: Blob, formats: ScanFormat[]): Promise<string[]> {
+  let bitmap: ImageBitmap
+  try {
+    bitmap = await createImageBitmap(picture)
+  } catch (error) {
+    throw cameraFailure('failed', describeError(error))
+  }
+  try {
+    const detector = await createDetector(formats)
+    return (await detector.detect(bitmap)).map((code) => code.rawValue)
+  } finally {
+    bitmap.close()
   }
 }

@@ -77,6 +77,16 @@ export function installNativeBackKey(source: BackKeySource | undefined): void {
   nativeBackKey = source
 }
 
+const addressListeners: ((address: string) => void)[] = []
+
+/**
+ * Tells `listener` the page address (the part after "#") that the driver typed or followed into the address
+ * bar of the open app, so that the app can open that page as a fresh load would.
+ */
+export function onTypedAddress(listener: (address: string) => void): void {
+  addressListeners.push(listener)
+}
+
 /** Starts listening for the back key; `onBack` runs once for every press and says what came of it. */
 export function startBackKey(onBack: () => BackKeyOutcome): void {
   const source = nativeBackKey
@@ -90,10 +100,13 @@ export function startBackKey(onBack: () => BackKeyOutcome): void {
     if (isLeaving) return
     armed = false
     // Only a return to the app's base entry is the back key; anything else is an address typed or linked
-    // into the bar (a fragment navigation), which the app keeps as it is: a reload opens that page.
+    // into the bar (a fragment navigation), which opens that page.
     if ((event.state as { corvane?: unknown } | null)?.corvane !== 'base') {
+      const isNewAddress = window.location.hash !== lastHash
       lastHash = window.location.hash
       arm()
+      const address = getStartAddress()
+      if (isNewAddress && address) for (const listener of addressListeners) listener(address)
       return
     }
     if (onBack() === 'leave') leave()
@@ -121,6 +134,14 @@ function addressToShow(address: string): string {
     // A malformed escape: judge the address as it is.
   }
   return /token/i.test(text) ? (address.split('?')[0] ?? address) : address
+}
+
+/** The whole address the app was opened with, before the app writes its own pages into the bar. */
+const START_LINK = typeof window === 'undefined' ? '' : window.location.href
+
+/** The whole address the app was opened with (a link from outside, e.g. a gun's QR code). */
+export function getStartLink(): string {
+  return START_LINK
 }
 
 /** The page address the app was opened with (the part after "#"), or ''. */

@@ -1,6 +1,7 @@
 /** The offline shell: registers the service worker and reports a waiting new version. */
 import { log } from '@/utils/logger'
 import { isNativeShell } from './shell'
+import { watchForUpdates } from './update-check'
 
 /** How long after the page has loaded the worker is registered: the first screen comes first. */
 const REGISTER_DELAY_MS = 3000
@@ -19,6 +20,9 @@ export function startServiceWorker(onUpdate: (apply: () => void) => void): void 
       const update = registerSW({
         onNeedRefresh() {
           onUpdate(() => void update(true))
+        },
+        onRegisteredSW(_url: string, registration: ServiceWorkerRegistration | undefined) {
+          if (registration) watchForUpdates(registration)
         },
         onRegisterError(error: unknown) {
           log('platform/service-worker:startServiceWorker', 'registration failed', error)

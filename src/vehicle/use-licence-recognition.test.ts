@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type * as UploadModule from '@/common/api/upload'
 import { licenceFieldsOf, useLicenceRecognition } from './use-licence-recognition'
 
 const store = vi.hoisted(() => ({ path: '' }))
@@ -11,9 +12,9 @@ vi.mock('@/app/session', () => ({
   readText: () => store.path,
 }))
 vi.mock('@/app/show-message', () => ({ showMessage: toast }))
-vi.mock('@/common/api/upload', () => ({
-  uploadFile: upload,
-  getShowUrl: (reply: { data?: { showUrl?: string } }) => reply.data?.showUrl ?? '',
+vi.mock('@/common/api/upload', async (importOriginal) => ({
+  ...(await importOriginal<typeof UploadModule>()),
+  uploadPicture: upload,
 }))
 vi.mock('@/common/api/user', () => ({ travelAuthReq: travelAuth }))
 vi.mock('@/platform/camera', () => ({
@@ -58,7 +59,7 @@ describe('licence upload and recognition', () => {
     expect(await licence.checkStoredPhoto()).toBe('done-before')
     expect(await licence.checkStoredPhoto()).toBe('done-before')
     expect(upload).toHaveBeenCalledTimes(1)
-    expect(upload.mock.calls[0]?.[1]).toEqual({ type: '2' })
+    expect(upload.mock.calls[0]?.slice(1)).toEqual(['licence', { type: '2' }])
     expect(travelAuth).toHaveBeenCalledTimes(1)
     expect(travelAuth).toHaveBeenCalledWith({ path: 'http://oss/uploads/1.jpg' })
     expect(applied).toEqual([
@@ -84,6 +85,15 @@ describe('licence upload and recognition', () => {
     expect(upload).toHaveBeenCalledTimes(2)
     expect(travelAuth).toHaveBeenCalledTimes(2)
     expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('says a photo over the upload limit is too large, and sends it to no recognition', async () => {
+    const { licence } = setUp()
+    store.path = 'blob:huge'
+    upload.mockRejectedValueOnce({ errMsg: 'uploadFile:fail too large', msg: '文件不能超过10MB' })
+    expect(await licence.checkStoredPhoto()).toBe('failed')
+    expect(toast).toHaveBeenCalledWith('文件不能超过10MB')
+    expect(travelAuth).not.toHaveBeenCalled()
   })
 
   it('says "行驶证车牌不一致" and fills nothing when the plates differ', async () => {

@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { readText, STORAGE_KEYS } from '@/app/session'
 import { showMessage } from '@/app/show-message'
 import type { LicenceRecord } from '@/common/api/types'
-import { getShowUrl, uploadFile } from '@/common/api/upload'
+import { getShowUrl, isPictureTooLarge, uploadPicture } from '@/common/api/upload'
 import { travelAuthReq } from '@/common/api/user'
 import { readLocalPicture } from '@/platform/camera'
 import { log } from '@/utils/logger'
@@ -63,7 +63,7 @@ export function useLicenceRecognition(options: {
     options.onUploading?.(true)
     try {
       const file = await readLocalPicture(path)
-      const showUrl = getShowUrl(await uploadFile(file, { type: LICENCE_UPLOAD_TYPE }))
+      const showUrl = getShowUrl(await uploadPicture(file, 'licence', { type: LICENCE_UPLOAD_TYPE }))
       if (!showUrl) throw new Error('upload reply without showUrl')
       uploaded.set(path, showUrl)
       return showUrl
@@ -96,6 +96,7 @@ export function useLicenceRecognition(options: {
         '行驶证识别失败',
         failure instanceof Error ? failure.message : failure,
       )
+      if (isPictureTooLarge(failure)) showMessage(failure.msg)
       return 'failed'
     } finally {
       if (running === path) running = undefined

@@ -1,7 +1,9 @@
 import { config } from '@/app/config'
 import { getToken } from '@/app/session'
+import { fitPicture } from '@/platform/picture'
 import { uploadFile as platformUpload } from '@/platform/upload'
 import { log } from '@/utils/logger'
+import { PICTURE_FITS, UPLOAD_LIMIT_BYTES, UPLOAD_LIMIT_TEXT, type PictureKind } from './picture-fit'
 import type { ResponseEnvelope, UploadRecord } from './types'
 
 /** The reply of the upload address: the stored picture's address is `data.showUrl`. */
@@ -36,6 +38,40 @@ export async function uploadFile(
     throw { errMsg: 'uploadFile:fail invalid reply' }
   }
   return reply as UploadReply
+}
+
+/** A picture still over the upload limit once fitted: refused here, before a byte is sent; `msg` says why. */
+export interface PictureTooLarge {
+  errMsg: 'uploadFile:fail too large'
+  msg: string
+}
+
+/** Whether a failure of `uploadPicture` is the picture being over the limit. */
+export function isPictureTooLarge(failure: unknown): failure is PictureTooLarge {
+  return (
+    failure !== null &&
+    typeof failure === 'object' &&
+    (failure as Partial<PictureTooLarge>).errMsg === 'uploadFile:fail too large'
+  )
+}
+
+/**
+ * Uploads a picture fitted to its kind (longest side and quality, `PICTURE_FITS`) so that it crosses a phone
+ * network quickly; one still over the upload address's limit is refused with its words before sending.
+ */
+export async function uploadPicture(
+  file: Blob,
+  kind: PictureKind,
+  formData: Record<string, string> = {},
+): Promise<UploadReply> {
+  const fitted = await fitPicture(file, PICTURE_FITS[kind])
+  if (fitted.size > UPLOAD_LIMIT_BYTES) {
+    log('common/api/upload:uploadPicture', '图片超过上传上限', kind, fitted.size)
+    const tooLarge: PictureTooLarge = { errMsg: 'uploadFile:fail too large', msg: UPLOAD_LIMIT_TEXT }
+    throw tooLarge
+  }
+  const name = file instanceof File && file.name ? file.name : 'image.jpg'
+  return uploadFile(fitted, formData, fitted === file ? name : name.replace(/(\.[^./]*)?$/, '.jpg'))
 }
 
 /** The upload address's own words in a reply without a picture (its `msg`, trimmed), or ''. */

@@ -8,7 +8,7 @@ import { setLoginEntry } from '@/app/login-entry'
 import PageStack from '@/app/navigation/PageStack.vue'
 import { getCurrentPages, registerPages, reLaunch, resetStack, switchTab } from '@/app/navigation/page-stack'
 import { parseAddress } from '@/app/navigation/url'
-import { getSession, setSession } from '@/app/session'
+import { buildActivityAddress, getSession, setSession } from '@/app/session'
 import { useAppStore } from '@/app/store'
 import { settleUi as settle } from '@/test/fake-platform'
 import { serveFromSandbox, type ServiceInProcess } from '@/test/service'
@@ -193,14 +193,15 @@ describe('home screen for an anonymous user', () => {
     await settle()
     const top = getCurrentPages().at(-1)!
     expect(top.route.path).toBe(ACTIVITY)
-    const handOver = JSON.parse(decodeURIComponent(top.query.url!.split('?data=')[1]!))
+    const url = buildActivityAddress(top.query.url!, top.query.eventId)
+    const handOver = JSON.parse(decodeURIComponent(url.split('?data=')[1]!))
     expect(handOver).toEqual({
       token: record.token,
       eventId: 'E1007',
       phone: '13800138000',
       personCode: record.personCode,
     })
-    expect(top.query.url!.startsWith(`${config.siteUrl}/h5/campaign/index.html?data=`)).toBe(true)
+    expect(url.startsWith(`${config.siteUrl}/h5/campaign/index.html?data=`)).toBe(true)
     expect(top.query.title).toBe('新春充电节')
     // The popup stays open behind the activity.
     expect(home().find('.ad-pop').exists()).toBe(true)

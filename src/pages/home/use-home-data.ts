@@ -8,6 +8,7 @@ import { log } from '@/utils/logger'
 import { registerDevice } from './device-registration'
 import { takePrefetched } from './home-prefetch'
 import { NEWS_PAGE_SIZE, toHomeStations, toNews, type HomeStation } from './home-sections'
+import { useFiguresFreshness } from '@/components/figures-freshness'
 
 /**
  * The home screen's data. Each refresh asks for every section at once; a section is replaced when its
@@ -25,15 +26,23 @@ export function useHomeData() {
   const pending = reactive({ stations: true, banners: true, news: true })
 
   const latest = { stations: 0, banners: 0, advert: 0, news: 0 }
+  /** Whether the station list shown is the service's, and from when: offline it stays, with its time. */
+  const stationFigures = useFiguresFreshness()
 
-  function load<T>(section: keyof typeof latest, ask: () => Promise<T>, take: (reply: T) => void): void {
+  function load<T>(
+    section: keyof typeof latest,
+    ask: () => Promise<T>,
+    take: (reply: T) => void,
+  ): Promise<void> {
     const ticket = ++latest[section]
-    ask().then(
+    return ask().then(
       (reply) => {
         if (ticket === latest[section]) take(reply)
+        if (ticket === latest[section] && section === 'stations') stationFigures.read()
         if (section in pending) pending[section as keyof typeof pending] = false
       },
       (failure: unknown) => {
+        if (ticket === latest[section] && section === 'stations') stationFigures.failed(failure)
         if (section in pending) pending[section as keyof typeof pending] = false
         log('pages/home/use-home-data:load', `${section} 加载失败`, failure)
       },
@@ -45,39 +54,45 @@ export function useHomeData() {
     showLogin.value = !isLoggedIn()
   }
 
-  /** Everything the screen does each time it shows, in order, without waiting between the steps. */
-  function refresh(deviceModel: string): void {
+  /**
+   * Everything the screen does each time it shows, in order, without waiting between the steps; settles once
+   * every section has answered or failed.
+   */
+  function refresh(deviceModel: string): Promise<void> {
     isEarlyBird.value = getMembershipCode()
-    load(
-      'stations',
-      () => takePrefetched('stations') ?? recommendChargingStation(),
-      (reply) => {
-        stations.value = toHomeStations(reply.data?.list, config.aliUrl)
-      },
-    )
-    load(
-      'banners',
-      () => takePrefetched('banners') ?? fetchBanners(BANNER_KIND.homeCarousel),
-      (list) => {
-        banners.value = list
-      },
-    )
-    load(
-      'advert',
-      () => takePrefetched('advert') ?? fetchBanners(BANNER_KIND.homeAdvert),
-      (list) => {
-        advert.value = list[0]
-      },
-    )
-    load(
-      'news',
-      () => takePrefetched('news') ?? fetchNewsList({ pageNum: 1, pageSize: NEWS_PAGE_SIZE }),
-      (reply) => {
-        news.value = toNews(reply.data?.list)
-      },
-    )
+    const sections = [
+      load(
+        'stations',
+        () => takePrefetched('stations') ?? recommendChargingStation(),
+        (reply) => {
+          stations.value = toHomeStations(reply.data?.list, config.aliUrl)
+        },
+      ),
+      load(
+        'banners',
+        () => takePrefetched('banners') ?? fetchBanners(BANNER_KIND.homeCarousel),
+        (list) => {
+          banners.value = list
+        },
+      ),
+      load(
+        'advert',
+        () => takePrefetched('advert') ?? fetchBanners(BANNER_KIND.homeAdvert),
+        (list) => {
+          advert.value = list[0]
+        },
+      ),
+      load(
+        'news',
+        () => takePrefetched('news') ?? fetchNewsList({ pageNum: 1, pageSize: NEWS_PAGE_SIZE }),
+        (reply) => {
+          news.value = toNews(reply.data?.list)
+        },
+      ),
+    ]
     if (isLoggedIn()) void registerDevice(deviceModel)
     updateLoginPrompt()
+    return Promise.all(sections).then(() => undefined)
   }
 
   return {
@@ -88,6 +103,7 @@ export function useHomeData() {
     isEarlyBird,
     showLogin,
     pending,
+    stationFigures,
     refresh,
     updateLoginPrompt,
   }

@@ -104,11 +104,11 @@ export function useStationDetail() {
     void load()
   }
 
-  /** Asks again at once (the page's "重试"); the 15 s rounds go on as before. */
-  function retry(): void {
-    if (stationId === '') return
+  /** Asks again at once (the page's "重试", a pull); the 15 s rounds go on as before. Settles with the answer. */
+  function retry(): Promise<void> {
+    if (stationId === '') return Promise.resolve()
     if (!station.value) state.value = 'loading'
-    void load()
+    return load()
   }
 
   function stop(): void {

@@ -3,6 +3,7 @@ import { getSession, getToken, setSession, STORAGE_KEYS, writeKey } from '@/app/
 import { BANNER_KIND, fetchBanners } from '@/common/api/banners'
 import type { AdvertRecord, SessionRecord, UserRecord, VehicleRecord } from '@/common/api/types'
 import { myCarListReq, queryDetailReq } from '@/common/api/user'
+import { useFiguresFreshness } from '@/components/figures-freshness'
 import { log } from '@/utils/logger'
 import { growthPercentage } from './growth-progress'
 import { maskPhone } from './phone-mask'
@@ -27,7 +28,13 @@ export function useProfile() {
   /** Progress towards the next grade, 0–100. */
   const percentage = ref(0)
   const myCarListData = ref<VehicleRecord[]>([])
+  /** Whether the vehicle list has answered (or failed) at least once for this login: until then its place is kept. */
+  const areCarsRead = ref(false)
   const bannerList = ref<AdvertRecord[]>([])
+  /** Whether the banners have answered (or failed) at least once: until then their place is kept. */
+  const areBannersRead = ref(false)
+  /** Whether the balance and points shown are the service's, and from when. */
+  const figures = useFiguresFreshness()
 
   function clearUser(): void {
     userInfo.value = {}
@@ -35,6 +42,8 @@ export function useProfile() {
     isShowImg.value = false
     percentage.value = 0
     myCarListData.value = []
+    areCarsRead.value = false
+    figures.forget()
   }
 
   async function loadBanners(): Promise<void> {
@@ -42,6 +51,8 @@ export function useProfile() {
       bannerList.value = await fetchBanners(BANNER_KIND.profile)
     } catch (failure) {
       log('pages/profile/use-profile:loadBanners', '轮播图加载失败', failure)
+    } finally {
+      areBannersRead.value = true
     }
   }
 
@@ -51,6 +62,7 @@ export function useProfile() {
       reply = await queryDetailReq()
     } catch (failure) {
       log('pages/profile/use-profile:loadUser', '用户信息加载失败', failure)
+      if (getToken() === token) figures.failed(failure)
       return
     }
     // A logout or another login while the call ran: this record is no longer the stored user's.
@@ -72,6 +84,7 @@ export function useProfile() {
       setSession(session)
       isShowImg.value = Number(record.isEarlyBird ?? 0) !== 0
       percentage.value = growthPercentage(record)
+      figures.read()
     } catch (error) {
       log('pages/profile/use-profile:loadUser', '用户信息更新中断', describe(error))
     }
@@ -82,8 +95,10 @@ export function useProfile() {
       const reply = await myCarListReq<VehicleRecord>()
       if (getToken() !== token) return
       myCarListData.value = Array.isArray(reply.data) ? reply.data : []
+      areCarsRead.value = true
     } catch (failure) {
       log('pages/profile/use-profile:loadCars', '爱车列表加载失败', failure)
+      if (getToken() === token) areCarsRead.value = true
     }
   }
 
@@ -96,5 +111,16 @@ export function useProfile() {
     return Promise.all(jobs).then(() => undefined)
   }
 
-  return { userInfo, mobile, isShowImg, percentage, myCarListData, bannerList, refresh }
+  return {
+    userInfo,
+    mobile,
+    isShowImg,
+    percentage,
+    myCarListData,
+    areCarsRead,
+    bannerList,
+    areBannersRead,
+    figures,
+    refresh,
+  }
 }

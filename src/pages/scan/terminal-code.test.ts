@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildAddress, parseAddress } from '@/app/navigation/url'
-import { terminalQuery, parseTerminalCode } from './terminal-code'
+import { parseTerminalCode, parseTerminalLink, parseTerminalNumber, terminalQuery } from './terminal-code'
 
 const PREFIX = 'https://charge.example.com?gunNumber'
 
@@ -40,5 +40,41 @@ describe('terminalQuery', () => {
       path: '/pages/home/terminal',
       query: { equipmentId: '1234&fromScan=', gunNumber: '#', fromScan: 'true' },
     })
+  })
+})
+
+describe('parseTerminalNumber', () => {
+  it.each([
+    ['210112100100011', { equipmentId: '21011210010001', gunNumber: '1' }],
+    [' 2101 1210 0100 012 ', { equipmentId: '21011210010001', gunNumber: '2' }],
+    ['ABCD1210010001A'.slice(0, 14) + '3', { equipmentId: 'ABCD1210010001', gunNumber: '3' }],
+  ])('reads %j as an equipment id and a gun', (text, code) => {
+    expect(parseTerminalNumber(text)).toEqual(code)
+  })
+
+  it.each(['', '21011210010001', '2101121001000112', '21011210010001A', '2101121001-0011'])(
+    'takes %j as no terminal number',
+    (text) => {
+      expect(parseTerminalNumber(text)).toBeNull()
+    },
+  )
+})
+
+describe('parseTerminalLink', () => {
+  it.each([
+    [
+      'https://charge.example.com/?gunNumber=210112100100012',
+      { equipmentId: '21011210010001', gunNumber: '2' },
+    ],
+    [
+      'https://charge.example.com?gunNumber=210112100100011#/',
+      { equipmentId: '21011210010001', gunNumber: '1' },
+    ],
+    ['https://charge.example.com/', null],
+    ['https://charge.example.com/pay?gunNumber=210112100100011', null],
+    ['https://other.example.com/?gunNumber=210112100100011', null],
+    ['not a link', null],
+  ])('reads %s', (href, code) => {
+    expect(parseTerminalLink(href, PREFIX)).toEqual(code)
   })
 })

@@ -38,3 +38,28 @@ export function terminalQuery(code: TerminalCode): {
 export function terminalCodeKey(code: TerminalCode): string {
   return `${code.equipmentId}${code.gunNumber}`
 }
+
+/**
+ * Reads a terminal number typed by the driver, as printed under the gun's QR code: the 14-character equipment
+ * id followed by the gun's digit (spaces ignored). Anything else is no terminal number.
+ */
+export function parseTerminalNumber(text: string): TerminalCode | null {
+  const value = text.replace(/\s+/g, '')
+  if (!/^[0-9A-Za-z]{14}[0-9]$/.test(value)) return null
+  return { equipmentId: value.slice(0, EQUIPMENT_ID_LENGTH), gunNumber: value.slice(-1) }
+}
+
+/**
+ * Reads the address the app was opened with as a terminal code: a gun's QR code opened by the phone's own
+ * camera app. The browser writes the site's root as "/" before the query, which the code itself leaves out.
+ */
+export function parseTerminalLink(href: string, prefix: string): TerminalCode | null {
+  let url: URL
+  try {
+    url = new URL(href)
+  } catch {
+    return null
+  }
+  const path = url.pathname === '/' ? '' : url.pathname
+  return parseTerminalCode(`${url.origin}${path}${url.search}`, prefix)
+}

@@ -3,7 +3,7 @@ import { readKey, writeKey } from '@/app/session'
 import { showMessage } from '@/app/show-message'
 import { useBackClose } from '@/app/use-back-close'
 import type { UserDetailFields } from '@/common/api/bodies'
-import { getShowUrl, uploadFile } from '@/common/api/upload'
+import { getShowUrl, isPictureTooLarge, uploadPicture } from '@/common/api/upload'
 import type PermissionsDialog from '@/components/PermissionsDialog.vue'
 import { chooseImage, releaseTempFilePath } from '@/platform/image-picker'
 import { getPlatformKind } from '@/platform/system-info'
@@ -68,13 +68,13 @@ export function useAvatarChange(
     if (!file) return
     isUploading.value = true
     try {
-      const showUrl = getShowUrl(await uploadFile(file))
+      const showUrl = getShowUrl(await uploadPicture(file, 'avatar'))
       if (!showUrl) throw new Error('upload reply without showUrl')
       isAvatarSheetOpen.value = false
       await save({ headImg: showUrl })
     } catch (failure) {
       log(`${TAG}:pickAndUpload`, '头像上传失败', failure instanceof Error ? failure.message : failure)
-      showMessage('头像上传失败，请重试')
+      showMessage(isPictureTooLarge(failure) ? failure.msg : '头像上传失败，请重试')
     } finally {
       isUploading.value = false
     }

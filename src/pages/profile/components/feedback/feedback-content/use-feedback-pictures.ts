@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { getShowUrl, uploadFile, uploadMessage, type UploadReply } from '@/common/api/upload'
+import { getShowUrl, uploadMessage, uploadPicture, type UploadReply } from '@/common/api/upload'
 import { log } from '@/utils/logger'
 
 /** The most pictures a feedback carries. */
@@ -41,7 +41,7 @@ export function uploadFailureText(failure: unknown): string {
  * places, and never goes out with the form.
  */
 export function useFeedbackPictures(deps: PictureUploadDeps = {}) {
-  const upload = deps.upload ?? ((file: Blob) => uploadFile(file, { user: 'test' }))
+  const upload = deps.upload ?? ((file: Blob) => uploadPicture(file, 'feedback', { user: 'test' }))
   const release = deps.release ?? (() => undefined)
   const pictures = ref<FeedbackPicture[]>([])
   let nextId = 1
