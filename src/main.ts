@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, nextTick } from 'vue'
 import { createPinia } from 'pinia'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
@@ -26,6 +26,13 @@ import { installNavigationGuard, isNavigationAllowed } from '@/utils/interceptor
 import { setLoginEntry } from '@/app/login-entry'
 import { clickLogin } from '@/utils/oneClcikUtil'
 import { pageLoaders } from '@/app/page-loaders'
+import { holdFirstScreen } from '@/platform/idle'
+
+// The home tab follows the splash (or is the page linked): its data is asked for before anything else runs,
+// so the replies travel while the app is set up and mounted.
+const start = parseAddress(getStartAddress())
+const opensHome = start.path === ENTRY_PAGE || start.path === HOME_PAGE || start.path === '/'
+if (opensHome) prefetchHomeData()
 
 const app = createApp(App)
 app.use(createPinia())
@@ -64,11 +71,11 @@ app.mount('#app')
 
 // A page address in the link opens that page, under the same login rule as any other navigation.
 async function openFirstPage(): Promise<void> {
-  const { path, query } = parseAddress(getStartAddress())
-  // The home tab follows the splash (or is the page linked): its data is asked for before anything renders.
-  if (path === ENTRY_PAGE || path === HOME_PAGE || path === '/') prefetchHomeData()
+  const { path, query } = start
   if (isRoutePath(path) && isNavigationAllowed(buildAddress(path, query)) && (await reLaunch(path, query)))
     return
   await reLaunch(ENTRY_PAGE)
 }
-void openFirstPage()
+// Work the first screen does not show waits until that page is drawn (and its own holds, such as the home
+// tab's first picture, are released).
+holdFirstScreen(openFirstPage().then(() => nextTick()))

@@ -17,7 +17,9 @@ function askAll() {
 type HomeRequests = ReturnType<typeof askAll>
 export type HomeSection = keyof HomeRequests
 
-let pending: { startedAt: number; requests: Partial<HomeRequests> } | undefined
+type Replies = { [S in HomeSection]?: Awaited<HomeRequests[S]> }
+
+let pending: { startedAt: number; requests: Partial<HomeRequests>; replies: Replies } | undefined
 
 /**
  * Starts the home tab's four requests while the splash counts down, so the tab paints with its data the
@@ -27,8 +29,31 @@ export function prefetchHomeData(now = Date.now()): void {
   // Already on their way (the app started them at launch): the splash asks nothing twice.
   if (pending && now - pending.startedAt <= FRESH_MS) return
   const requests = askAll()
-  for (const request of Object.values(requests)) request.catch(() => undefined)
-  pending = { startedAt: now, requests }
+  const started = { startedAt: now, requests, replies: {} as Replies }
+  for (const [section, request] of Object.entries(requests) as [HomeSection, Promise<unknown>][]) {
+    request.then(
+      (reply) => {
+        ;(started.replies as Record<HomeSection, unknown>)[section] = reply
+      },
+      () => undefined,
+    )
+  }
+  pending = started
+}
+
+/**
+ * The reply of a section asked ahead, when it has already come and is still fresh: the home tab takes it
+ * while it is created, so its first render shows it. Taken once; undefined otherwise.
+ */
+export function takeArrived<S extends HomeSection>(
+  section: S,
+  now = Date.now(),
+): Awaited<HomeRequests[S]> | undefined {
+  if (!pending || now - pending.startedAt > FRESH_MS || !(section in pending.replies)) return undefined
+  const reply = pending.replies[section]
+  delete pending.replies[section]
+  delete pending.requests[section]
+  return reply as Awaited<HomeRequests[S]>
 }
 
 /** The request started ahead for a section, once, while it is fresh; undefined when the tab must ask itself. */
@@ -42,5 +67,6 @@ export function takePrefetched<S extends HomeSection>(
   }
   const request = pending.requests[section]
   delete pending.requests[section]
+  delete pending.replies[section]
   return request
 }

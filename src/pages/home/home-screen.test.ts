@@ -26,6 +26,11 @@ vi.mock(
   async () => (await import('@/test/fake-platform')).fakePlatform.providerSheet,
 )
 vi.mock('@/platform/push', () => ({ getClientId: () => push.answer() }))
+// The first screen counts as drawn at once: what waits for it runs with the tab's own steps.
+vi.mock('@/platform/idle', () => ({
+  afterFirstScreen: (task: () => void) => task(),
+  holdFirstScreen: () => undefined,
+}))
 
 const HOME = '/pages/home/index'
 const PROFILE = '/pages/profile/index'

@@ -28,6 +28,10 @@ export function useProfile() {
   const percentage = ref(0)
   const myCarListData = ref<VehicleRecord[]>([])
   const bannerList = ref<AdvertRecord[]>([])
+  /** Until the first banner reply (or failure) the carousel's place is kept, so nothing below moves. */
+  const isBannerPending = ref(true)
+  /** Until a logged-in user's first vehicle list (or failure) a card's place is kept. */
+  const isCarPending = ref(false)
 
   function clearUser(): void {
     userInfo.value = {}
@@ -42,6 +46,8 @@ export function useProfile() {
       bannerList.value = await fetchBanners(BANNER_KIND.profile)
     } catch (failure) {
       log('pages/profile/use-profile:loadBanners', '轮播图加载失败', failure)
+    } finally {
+      isBannerPending.value = false
     }
   }
 
@@ -84,17 +90,39 @@ export function useProfile() {
       myCarListData.value = Array.isArray(reply.data) ? reply.data : []
     } catch (failure) {
       log('pages/profile/use-profile:loadCars', '爱车列表加载失败', failure)
+    } finally {
+      if (getToken() === token) isCarPending.value = false
     }
   }
+
+  let lastCarToken = ''
 
   /** Reloads the banners, and the user record and vehicles while logged in; a guest sees no earlier figures. */
   function refresh(): Promise<void> {
     const jobs = [loadBanners()]
     const token = getToken()
-    if (token) jobs.push(loadUser(token), loadCars(token))
-    else clearUser()
+    if (token) {
+      // Only the first list is waited for in place; later ones replace it where it stands.
+      if (lastCarToken !== token) isCarPending.value = true
+      lastCarToken = token
+      jobs.push(loadUser(token), loadCars(token))
+    } else {
+      lastCarToken = ''
+      isCarPending.value = false
+      clearUser()
+    }
     return Promise.all(jobs).then(() => undefined)
   }
 
-  return { userInfo, mobile, isShowImg, percentage, myCarListData, bannerList, refresh }
+  return {
+    userInfo,
+    mobile,
+    isShowImg,
+    percentage,
+    myCarListData,
+    bannerList,
+    isBannerPending,
+    isCarPending,
+    refresh,
+  }
 }
