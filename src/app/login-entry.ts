@@ -43,11 +43,6 @@ export function startLogin(refused?: PageTarget): void {
     })
 }
 
-/** Whether a login flow is running (the one-click sheet is up, or the carrier is being asked). */
-export function isLoginRunning(): boolean {
-  return running !== undefined
-}
-
 /** Hands over, once, the page to open after a successful login. */
 export function takeLoginTarget(): PageTarget | undefined {
   const page = target

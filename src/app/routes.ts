@@ -110,11 +110,3 @@ export function findRoute(path: string): RouteRecord | undefined {
 export function isRoutePath(path: string): path is RoutePath {
   return byPath.has(path)
 }
-
-/** The four tab pages, in the order of the tab list. */
-export const TAB_PAGES: readonly TabPath[] = [
-  '/pages/home/index',
-  '/pages/video/index',
-  '/pages/discover/index',
-  '/pages/profile/index',
-]

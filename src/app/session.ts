@@ -1,5 +1,4 @@
 import {
-  clearStorage,
   clearStorageSync,
   getStorageSync,
   removeStorage,
@@ -67,11 +66,6 @@ export function removeKeyLater(key: StorageKey): Promise<void> {
 /** Clears the whole store (logout, account deletion). */
 export function clearAll(): void {
   clearStorageSync()
-}
-
-/** Clears the whole store without waiting for it. */
-export function clearAllLater(): Promise<void> {
-  return clearStorage()
 }
 
 /** Reads a text key; anything that is not a non-empty text reads as ''. */

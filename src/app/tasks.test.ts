@@ -6,7 +6,8 @@ import * as modal from '@/platform/modal'
 import * as operation from '@/utils/operation'
 import { setLogSink } from '@/utils/logger'
 import { startLogin } from './login-entry'
-import { RECHARGE_RESUME_TRIES, resumeRecharge, watchOrder } from './tasks'
+import { expired, refused, unexpected } from '@/test/failures'
+import { RECHARGE_RESUME_TRIES, resumeRecharge, WATCH_RETRY_MS, watchOrder } from './tasks'
 
 function settlement(orderState: number, finishReason: number, finishText: string) {
   return { code: 0, msg: '', data: { data: { orderState, finishReason, finishText } } }
@@ -40,13 +41,31 @@ describe('order watcher', () => {
     expect(showModal).not.toHaveBeenCalled()
   })
 
-  it('keeps the id when the poll fails, and does nothing without one', async () => {
-    const poll = vi.spyOn(operation, 'pollChargingCompleteOperation').mockRejectedValue({ errMsg: 'x' })
+  it('keeps the id and watches on when the poll fails, until the id goes; nothing without one', async () => {
+    vi.useFakeTimers()
+    const poll = vi.spyOn(operation, 'pollChargingCompleteOperation').mockRejectedValue(unexpected(500))
     await watchOrder()
     expect(poll).not.toHaveBeenCalled()
     writeKey(STORAGE_KEYS.orderId, 'O1')
-    await watchOrder()
+    const watching = watchOrder()
+    await vi.advanceTimersByTimeAsync(WATCH_RETRY_MS)
+    expect(poll).toHaveBeenCalledTimes(2)
     expect(readText(STORAGE_KEYS.orderId)).toBe('O1')
+    removeKey(STORAGE_KEYS.orderId)
+    await vi.advanceTimersByTimeAsync(WATCH_RETRY_MS)
+    await watching
+    expect(poll).toHaveBeenCalledTimes(3)
+    vi.useRealTimers()
+  })
+
+  it('ends the watch when the session is refused, and a login hands the order to a new watcher', async () => {
+    const poll = vi.spyOn(operation, 'pollChargingCompleteOperation').mockRejectedValueOnce(expired())
+    writeKey(STORAGE_KEYS.orderId, 'O3')
+    await watchOrder()
+    expect(readText(STORAGE_KEYS.orderId)).toBe('O3')
+    poll.mockResolvedValueOnce(settlement(5, 1, '充电已完成') as never)
+    await watchOrder()
+    expect(readText(STORAGE_KEYS.orderId)).toBe('')
   })
 
   it('the end of a first session does not erase the id of a second one', async () => {
@@ -134,7 +153,7 @@ describe('recharge resume', () => {
     await done
   }
 
-  const refusal = (msg: string, state?: string) => ({ code: 1, msg, data: state ? { state } : null })
+  const refusal = (msg: string, state?: string) => refused(msg, state ? { state } : null)
 
   it.each([
     {
@@ -163,6 +182,7 @@ describe('recharge resume', () => {
       left: 'R1',
     },
     { $name: 'no answer', answer: () => Promise.reject({ errMsg: 'request:fail' }), calls: 31, left: 'R1' },
+    { $name: 'refused for the session', answer: () => Promise.reject(expired()), calls: 1, left: 'R1' },
   ])('$name: $calls requests, "$left" left', async ({ answer, calls, left }) => {
     const ask = vi.spyOn(charging, 'getRechargePayResult').mockImplementation(answer as never)
     await resume()

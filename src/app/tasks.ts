@@ -4,6 +4,7 @@ import { onLoginStart } from '@/app/login-entry'
 import { getCurrentPages, switchTab } from '@/app/navigation'
 import { readKey, readText, removeKey, STORAGE_KEYS, writeKey } from '@/app/session'
 import { getRechargePayResult } from '@/common/api/charging'
+import { isExpired, isRefusal } from '@/common/api/failure'
 import { HOME_PAGE } from '@/app/routes'
 import { showModal } from '@/platform/modal'
 import { pollChargingCompleteOperation } from '@/utils/operation'
@@ -16,8 +17,13 @@ export const SILENT_FINISH_REASON = 64
 const watched = new Map<string, number>()
 let tickets = 0
 
-// A request refused for the session never settles: after a login a new watcher takes over each order.
+/** After a failed watch (an unknown reply code, a garbled reply) the order is asked for again this much later. */
+export const WATCH_RETRY_MS = 5000
+
+// A watcher whose request was refused for the session has ended: after a login a new one takes over each order.
 onLoginStart(() => watched.clear())
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 /** Whether the page in front is the progress screen of this order, which shows the end itself. */
 function isShowingBill(orderId: string): boolean {
@@ -36,12 +42,21 @@ export async function watchOrder(): Promise<void> {
   const ticket = ++tickets
   watched.set(orderId, ticket)
   let reply
-  try {
-    reply = await pollChargingCompleteOperation(orderId)
-  } catch (failure) {
-    log('app/tasks:watchOrder', '被结算订单', failure)
-    if (watched.get(orderId) === ticket) watched.delete(orderId)
-    return
+  for (;;) {
+    try {
+      reply = await pollChargingCompleteOperation(orderId)
+      break
+    } catch (failure) {
+      log('app/tasks:watchOrder', '被结算订单', failure)
+      if (watched.get(orderId) !== ticket) return
+      // The order is still held: one odd reply does not end the watch, only the session or the id going does.
+      if (isExpired(failure) || readText(STORAGE_KEYS.orderId) !== orderId) {
+        watched.delete(orderId)
+        return
+      }
+      await wait(WATCH_RETRY_MS)
+      if (watched.get(orderId) !== ticket) return
+    }
   }
   if (watched.get(orderId) !== ticket) return
   watched.delete(orderId)
@@ -72,12 +87,10 @@ const ENDED_RECHARGE_STATES = ['cancelled', 'failed', 'unknown']
  * 'pending' while its payment may still be confirmed, and for anything that is not a refusal.
  */
 export function readRechargeRefusal(failure: unknown): 'ended' | 'pending' {
-  const envelope = failure as { code?: unknown; msg?: unknown; data?: { state?: unknown } | null } | null
-  if (envelope?.code !== 1) return 'pending'
-  const state = envelope.data?.state
+  if (!isRefusal(failure)) return 'pending'
+  const state = (failure.data as { state?: unknown } | null | undefined)?.state
   if (typeof state === 'string') return ENDED_RECHARGE_STATES.includes(state) ? 'ended' : 'pending'
-  const msg = typeof envelope.msg === 'string' ? envelope.msg : ''
-  return /不存在|已取消|失败|已关闭/.test(msg) ? 'ended' : 'pending'
+  return /不存在|已取消|失败|已关闭/.test(failure.msg) ? 'ended' : 'pending'
 }
 
 /** When the app first found this recharge unconfirmed; recorded now if this is the first time. */
@@ -92,8 +105,6 @@ function forgetRecharge(): void {
   removeKey(STORAGE_KEYS.rechargeOrderId)
   removeKey(STORAGE_KEYS.rechargeOrderSince)
 }
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 /**
  * Confirms a recharge whose result was never confirmed. The id goes once the service confirms the payment,
@@ -115,6 +126,8 @@ export async function resumeRecharge(now: () => number = Date.now): Promise<void
       forgetRecharge()
       return
     } catch (failure) {
+      // The login flow has taken over: the id stays for the next start.
+      if (isExpired(failure)) return
       if (readRechargeRefusal(failure) === 'ended') {
         log('app/tasks:resumeRecharge', '充值订单已结束', rechargeOrderId)
         if (readText(STORAGE_KEYS.rechargeOrderId) === rechargeOrderId) forgetRecharge()

@@ -1,3 +1,4 @@
+import { failing, refused } from '@/test/failures'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, markRaw, shallowReactive } from 'vue'
 import { mount } from '@vue/test-utils'
@@ -129,9 +130,7 @@ describe('useChargingStatus', () => {
   })
 
   it('shows the refusal of an unknown order and asks no more', async () => {
-    vi.mocked(chargingStatus).mockImplementationOnce(() =>
-      Promise.reject({ code: 1, msg: '订单不存在', data: null }),
-    )
+    vi.mocked(chargingStatus).mockImplementationOnce(() => failing(refused('订单不存在')))
     const { status } = mountStatus()
     status.start('X')
     await vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS * 2)

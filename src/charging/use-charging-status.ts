@@ -5,7 +5,7 @@ import type { ChargingStatusRecord } from '@/common/api/types'
 import { log } from '@/utils/logger'
 import { timeFormat } from '@/utils/util'
 import { orderPhase, type OrderPhase } from './order-state'
-import { isRefusal, refusalMessage } from './settle-within'
+import { isRefusal, refusalMessage } from '@/common/api/failure'
 
 /** The live status is asked again this often. */
 export const REFRESH_INTERVAL_MS = 15000

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type * as PaymentUtil from '@/utils/PaymentUtil'
-import { REQUEST_DEADLINE_MS } from './settle-within'
 import { PAY_PENDING_TEXT, useStartSequence, type StartRequest } from './use-start-sequence'
 
-const never = () => new Promise<never>(() => undefined)
 const reply = <T>(data: T) => Promise.resolve({ code: 0, msg: '', data })
 
 vi.mock('@/common/api/charging', () => ({
@@ -20,7 +18,7 @@ vi.mock('@/utils/operation', () => ({
   pollStartStatusOperation: vi.fn(() => reply(null)),
 }))
 vi.mock('@/app/navigation', () => ({ navigateTo: vi.fn(() => Promise.resolve(true)) }))
-vi.mock('@/app/show-message', () => ({ showMessage: vi.fn() }))
+vi.mock('@/app/show-message', () => ({ showMessage: vi.fn(), showFailure: vi.fn() }))
 vi.mock('@/platform/modal', () => ({
   showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
 }))
@@ -32,11 +30,19 @@ vi.mock('@/utils/PaymentUtil', async (original) => ({
 const api = await import('@/common/api/charging')
 const operation = await import('@/utils/operation')
 const { navigateTo } = await import('@/app/navigation')
-const { showMessage } = await import('@/app/show-message')
+const { showFailure, showMessage } = await import('@/app/show-message')
 const { readKey, removeKey, STORAGE_KEYS } = await import('@/app/session')
 const { showModal } = await import('@/platform/modal')
 const { pay } = await import('@/utils/PaymentUtil')
-const { startLogin } = await import('@/app/login-entry')
+
+const failing = (failure: unknown) => {
+  const call = Promise.reject(failure)
+  call.catch(() => undefined)
+  return call as never
+}
+const refusal = (msg = '终端启动失败') => failing({ kind: 'refused', code: 1, msg, data: null })
+const orderState = (state: number) =>
+  Promise.resolve({ code: 0, msg: '', data: { data: { orderState: state } } }) as never
 
 const BALANCE: StartRequest = {
   flagX: 1,
@@ -66,15 +72,24 @@ describe('useStartSequence', () => {
     expect(sequence.isRunning.value).toBe(false)
   })
 
-  it('frees "确定" again when the service leaves a call unanswered (login flow or message instead)', async () => {
-    vi.mocked(api.creatOrder).mockImplementationOnce(never)
+  it('frees "确定" at once when the creation is answered with a code the app does not know', async () => {
+    vi.mocked(api.creatOrder).mockReturnValueOnce(failing({ kind: 'unexpected', code: 500, msg: '系统繁忙' }))
     const sequence = useStartSequence({ closeDialog: vi.fn() })
-    const stuck = sequence.run(BALANCE)
-    await vi.advanceTimersByTimeAsync(REQUEST_DEADLINE_MS - 1)
-    expect(sequence.isRunning.value).toBe(true)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(await stuck).toBe('unsettled')
+    expect(await sequence.run(BALANCE)).toBe('refused')
+    expect(showFailure).toHaveBeenCalledWith(expect.objectContaining({ kind: 'unexpected' }))
+    expect(sequence.isRunning.value).toBe(false)
     expect(await sequence.run(BALANCE)).toBe('started')
+  })
+
+  it('an unknown code on the start confirmation asks the order: a charging order opens its progress', async () => {
+    vi.mocked(operation.pollStartStatusOperation).mockReturnValueOnce(
+      failing({ kind: 'unexpected', code: 500, msg: '' }),
+    )
+    vi.mocked(api.getOrderSettlementState).mockReturnValueOnce(orderState(3))
+    const sequence = useStartSequence({ closeDialog: vi.fn() })
+    expect(await sequence.run(BALANCE)).toBe('started')
+    expect(sequence.waitingText.value).toBe('')
+    expect(navigateTo).toHaveBeenCalledWith('/pages/home/progress', { orderId: 'A1' })
   })
 
   it('"取消" after "确定" pays and starts nothing, and deletes an order the service has just created', async () => {
@@ -107,14 +122,6 @@ describe('useStartSequence', () => {
     sequence.abandon()
     expect(await sequence.run(BALANCE)).toBe('started')
   })
-
-  const refusal = (msg = '终端启动失败') => {
-    const failure = Promise.reject({ code: 1, msg, data: null })
-    failure.catch(() => undefined)
-    return failure
-  }
-  const orderState = (state: number) =>
-    Promise.resolve({ code: 0, msg: '', data: { data: { orderState: state } } }) as never
 
   it.each([
     {
@@ -221,15 +228,13 @@ describe('useStartSequence', () => {
     expect(readKey(STORAGE_KEYS.orderId) || null).toBeNull()
   })
 
-  it('ends at once when the login flow starts, and keeps the order to find it again', async () => {
-    vi.mocked(operation.pollStartStatusOperation).mockImplementationOnce(never)
+  it('ends at once when a call is refused for the session, and keeps the order to find it again', async () => {
+    vi.mocked(operation.pollStartStatusOperation).mockReturnValueOnce(
+      failing({ kind: 'expired', code: -2, msg: '登录已失效，请重新登录' }),
+    )
     const closeDialog = vi.fn()
     const sequence = useStartSequence({ closeDialog })
-    const outcome = sequence.run(BALANCE)
-    await vi.advanceTimersByTimeAsync(0)
-    expect(sequence.waitingText.value).toBe('正在启动，约需30秒')
-    startLogin()
-    expect(await outcome).toBe('session-lost')
+    expect(await sequence.run(BALANCE)).toBe('session-lost')
     expect(sequence.isRunning.value).toBe(false)
     expect(sequence.waitingText.value).toBe('')
     expect(closeDialog).toHaveBeenCalled()

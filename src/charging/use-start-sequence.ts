@@ -1,9 +1,8 @@
 import { ref } from 'vue'
 import { emit } from '@/app/events'
-import { onLoginStart } from '@/app/login-entry'
 import { navigateTo } from '@/app/navigation'
 import { readText, removeKey, STORAGE_KEYS, writeKey } from '@/app/session'
-import { showMessage } from '@/app/show-message'
+import { showFailure, showMessage } from '@/app/show-message'
 import {
   creatOrder,
   deleteOrder,
@@ -11,6 +10,7 @@ import {
   notPayOrder,
   settleOrder,
 } from '@/common/api/charging'
+import { isExpired, isRefusal, outcomeOf, refusalMessage, type Outcome } from '@/common/api/failure'
 import type { PaymentOrderRecord } from '@/common/api/types'
 import { hideLoading } from '@/platform/loading'
 import { showModal } from '@/platform/modal'
@@ -28,15 +28,6 @@ import {
   pay,
 } from '@/utils/PaymentUtil'
 import { hasSessionRun, orderPhase, type OrderPhase } from './order-state'
-import {
-  isRefusal,
-  POLL_DEADLINE_MS,
-  refusalMessage,
-  REQUEST_DEADLINE_MS,
-  settleWithin,
-  UNSETTLED,
-  type Settled,
-} from './settle-within'
 import { PAY_KINDS, PREPAY_KIND } from './start-rules'
 
 /** How a start sequence ended. */
@@ -50,7 +41,6 @@ export type StartOutcome =
   | 'pay-pending'
   | 'start-failed'
   | 'ignored'
-  | 'unsettled'
   | 'session-lost'
   | 'unknown'
   | 'abandoned'
@@ -103,18 +93,11 @@ export function useStartSequence(hooks: StartSequenceHooks) {
   const unionPay = loadUnionPayPlugin()
   /** "取消" was tapped after "确定", before any payment or start command went out. */
   let isAbandoned = false
-  let isSessionLost = false
-  let sessionLost: Promise<void> = new Promise<void>(() => undefined)
 
   function wait(text: WaitingText): void {
     // One waiting layer at a time: the request layer's own indicator goes when this one comes.
     if (text) hideLoading()
     waitingText.value = text
-  }
-
-  /** Waits for a call within its deadline, or until the login flow starts. */
-  function within<T>(work: Promise<T>, deadlineMs: number): Promise<Settled<T>> {
-    return settleWithin(work, deadlineMs, sessionLost)
   }
 
   /**
@@ -129,46 +112,34 @@ export function useStartSequence(hooks: StartSequenceHooks) {
     if (isRunning.value) return 'busy'
     isRunning.value = true
     isAbandoned = false
-    isSessionLost = false
-    let stopListening = (): void => undefined
-    sessionLost = new Promise<void>((resolve) => {
-      stopListening = onLoginStart(() => {
-        isSessionLost = true
-        resolve()
-      })
-    })
     try {
       return await runSequence(request)
     } catch (error) {
       log('charging/use-start-sequence:run', 'start sequence failed', error)
       return 'refused'
     } finally {
-      stopListening()
       wait('')
       isRunning.value = false
     }
   }
 
-  /** A call left unanswered: the login flow took over (the order is looked for again after it) or no reply. */
-  function endUnsettled(): StartOutcome {
+  /** A call was refused for the session: the login flow has taken over, and the order is looked for after it. */
+  function endSessionLost(): StartOutcome {
     wait('')
     hooks.closeDialog()
-    if (!isSessionLost) {
-      // The service showed its own message instead of an answer: an order it made is followed all the same.
-      if (orderId.value) emit('pollOrderStatus')
-      return 'unsettled'
-    }
     if (orderId.value) lostOrderId.value = orderId.value
     return 'session-lost'
   }
 
+  const isSessionLost = (outcome: Outcome<unknown>): boolean => !outcome.ok && isExpired(outcome.failure)
+
   async function runSequence(request: StartRequest): Promise<StartOutcome> {
     orderId.value = ''
-    const unpaid = await within(notPayOrder(), REQUEST_DEADLINE_MS)
+    const unpaid = await outcomeOf(notPayOrder())
     if (isAbandoned) return 'abandoned'
-    if (unpaid === UNSETTLED) return endUnsettled()
+    if (isSessionLost(unpaid)) return endSessionLost()
     if (!unpaid.ok) {
-      showMessage(refusalMessage(unpaid.failure) || undefined)
+      showFailure(unpaid.failure)
       return 'refused'
     }
     const unpaidId = unpaid.value.data?.orderId
@@ -180,14 +151,14 @@ export function useStartSequence(hooks: StartSequenceHooks) {
         showCancel: false,
       })
       if (confirm) {
-        await within(deleteOrder(notPayOrderId.value), REQUEST_DEADLINE_MS)
+        await outcomeOf(deleteOrder(notPayOrderId.value))
         notPayOrderId.value = ''
       }
       return 'unpaid-order'
     }
 
     const isPrepay = request.flagX === PREPAY_KIND
-    const created = await within(
+    const created = await outcomeOf(
       creatOrder({
         payType: PAY_KINDS[request.flagX]?.payType ?? request.flagX + 1,
         stationId: request.stationId,
@@ -197,16 +168,15 @@ export function useStartSequence(hooks: StartSequenceHooks) {
         resource: 2,
         ...(isPrepay ? { prestoreFee: request.amount, payWay: request.prepayType } : {}),
       }),
-      REQUEST_DEADLINE_MS,
     )
-    if (created === UNSETTLED) return endUnsettled()
+    if (isSessionLost(created)) return endSessionLost()
     if (isAbandoned) {
       const createdId = created.ok ? created.value.data?.data?.orderId : undefined
-      if (createdId) await within(deleteOrder(String(createdId)), REQUEST_DEADLINE_MS)
+      if (createdId) await outcomeOf(deleteOrder(String(createdId)))
       return 'abandoned'
     }
     if (!created.ok) {
-      showMessage(refusalMessage(created.failure) || undefined)
+      showFailure(created.failure)
       return 'refused'
     }
     const record = created.value.data?.data
@@ -224,8 +194,8 @@ export function useStartSequence(hooks: StartSequenceHooks) {
       const paid = await payOrder(request.prepayType, record)
       if (paid !== 'paid') return paid
       wait('正在确认支付结果')
-      const confirmed = await within(pollPayResultStatusOperation(orderId.value), POLL_DEADLINE_MS)
-      if (confirmed === UNSETTLED) return endUnsettled()
+      const confirmed = await outcomeOf(pollPayResultStatusOperation(orderId.value))
+      if (isSessionLost(confirmed)) return endSessionLost()
       if (!confirmed.ok) return keepUnconfirmedPayment()
     }
     return startSession(isPrepay)
@@ -268,7 +238,7 @@ export function useStartSequence(hooks: StartSequenceHooks) {
 
   /** Deletes the order and forgets it; the message comes after the request so its indicator cannot hide it. */
   async function giveUp(message: string): Promise<void> {
-    const deleting = within(deleteOrder(orderId.value), REQUEST_DEADLINE_MS)
+    const deleting = outcomeOf(deleteOrder(orderId.value))
     if (message) showMessage(message)
     forgetOrder(orderId.value)
     await deleting
@@ -299,11 +269,11 @@ export function useStartSequence(hooks: StartSequenceHooks) {
   }
 
   /** Asks the service where the order stands, a few times; undefined when no answer comes. */
-  async function askOrderState(id: string): Promise<OrderPhase | typeof UNSETTLED | undefined> {
+  async function askOrderState(id: string): Promise<OrderPhase | 'session-lost' | undefined> {
     for (let attempt = 0; attempt < STATE_TRIES; attempt += 1) {
       if (attempt > 0) await pause(1000)
-      const reply = await within(getOrderSettlementState(id), REQUEST_DEADLINE_MS)
-      if (reply === UNSETTLED) return isSessionLost ? UNSETTLED : undefined
+      const reply = await outcomeOf(getOrderSettlementState(id))
+      if (isSessionLost(reply)) return 'session-lost'
       if (reply.ok) {
         const phase = orderPhase(reply.value.data?.data?.orderState)
         if (phase !== 'unknown') return phase
@@ -315,19 +285,16 @@ export function useStartSequence(hooks: StartSequenceHooks) {
   async function startSession(isPrepay: boolean): Promise<StartOutcome> {
     const id = orderId.value
     wait('正在启动，约需30秒')
-    const command = await within(startChargingOperation(id), REQUEST_DEADLINE_MS)
-    if (command === UNSETTLED && isSessionLost) return endUnsettled()
-    const started =
-      command !== UNSETTLED && command.ok
-        ? await within(pollStartStatusOperation(id), POLL_DEADLINE_MS)
-        : command
-    if (started === UNSETTLED && isSessionLost) return endUnsettled()
-    if (started !== UNSETTLED && started.ok) return openProgress(id)
+    const command = await outcomeOf(startChargingOperation(id))
+    if (isSessionLost(command)) return endSessionLost()
+    const started = command.ok ? await outcomeOf(pollStartStatusOperation(id)) : command
+    if (isSessionLost(started)) return endSessionLost()
+    if (started.ok) return openProgress(id)
 
     // Not confirmed in time: a late or lost reply does not mean the terminal did not start.
     wait('正在确认充电状态')
     const phase = await askOrderState(id)
-    if (phase === UNSETTLED) return endUnsettled()
+    if (phase === 'session-lost') return endSessionLost()
     if (phase === undefined) return keepUnknownStart(id)
     if (hasSessionRun(phase)) return openProgress(id)
     return endUnstartedOrder(id, isPrepay)
@@ -348,16 +315,16 @@ export function useStartSequence(hooks: StartSequenceHooks) {
    */
   async function endUnstartedOrder(id: string, isPrepay: boolean): Promise<StartOutcome> {
     wait('正在处理订单')
-    const ending = await within(isPrepay ? settleOrder(id) : deleteOrder(id), REQUEST_DEADLINE_MS)
-    if (ending === UNSETTLED && isSessionLost) return endUnsettled()
-    if (ending !== UNSETTLED && ending.ok) {
+    const ending = await outcomeOf(isPrepay ? settleOrder(id) : deleteOrder(id))
+    if (isSessionLost(ending)) return endSessionLost()
+    if (ending.ok) {
       wait('')
       showMessage(isPrepay ? `${START_FAILED_TEXT}，${PREPAY_REFUND_TEXT}` : START_FAILED_TEXT)
       if (!isPrepay) forgetOrder(id)
       hooks.closeDialog()
       return 'start-failed'
     }
-    if (ending !== UNSETTLED && isRefusal(ending.failure)) {
+    if (isRefusal(ending.failure)) {
       log('charging/use-start-sequence:endUnstartedOrder', 'order lives on', refusalMessage(ending.failure))
       showMessage(refusalMessage(ending.failure) || undefined)
       return openProgress(id)
@@ -365,7 +332,7 @@ export function useStartSequence(hooks: StartSequenceHooks) {
     // Neither ended nor refused: the order stays stored and watched, the driver is told why.
     wait('')
     emit('pollOrderStatus')
-    showMessage(NETWORK_TEXT)
+    showFailure(ending.failure, NETWORK_TEXT)
     hooks.closeDialog()
     return 'unknown'
   }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { expired, failing, offline, refused, timedOut } from '@/test/failures'
 import { setLogSink } from '@/utils/logger'
 import {
   STOP_FOLLOW_INTERVAL_MS,
@@ -9,7 +10,7 @@ import {
 
 const reply = <T>(data: T) => Promise.resolve({ code: 0, msg: '', data } as never)
 const state = (orderState: number) => reply({ data: { orderState } })
-const timeout = () => Promise.reject({ errMsg: 'request:fail timeout' })
+const timeout = () => failing(timedOut())
 
 vi.mock('@/common/api/charging', () => ({
   getOrderStopPassword: vi.fn(() => reply('123456')),
@@ -26,7 +27,6 @@ vi.mock('@/app/show-message', () => ({ showMessage: vi.fn() }))
 const api = await import('@/common/api/charging')
 const operation = await import('@/utils/operation')
 const { showMessage } = await import('@/app/show-message')
-const { startLogin } = await import('@/app/login-entry')
 
 function makeStop() {
   const hooks = { closeConfirm: vi.fn(), openPassword: vi.fn(), onStopped: vi.fn() }
@@ -44,9 +44,7 @@ describe('useStopSequence', () => {
   afterEach(() => vi.useRealTimers())
 
   it('a stop command refused by the terminal shows the stop password over the confirmation', async () => {
-    vi.mocked(operation.stopChargingOperation).mockReturnValueOnce(
-      Promise.reject({ code: 1, msg: '该终端不支持远程停机' }),
-    )
+    vi.mocked(operation.stopChargingOperation).mockReturnValueOnce(failing(refused('该终端不支持远程停机')))
     const { stop, hooks } = makeStop()
     await stop.stop()
     expect(hooks.openPassword).toHaveBeenCalled()
@@ -96,9 +94,7 @@ describe('useStopSequence', () => {
   })
 
   it('a stop that could not be sent says so and keeps the session as it is', async () => {
-    vi.mocked(operation.stopChargingOperation).mockReturnValueOnce(
-      Promise.reject({ errMsg: 'request:fail Failed to fetch' }),
-    )
+    vi.mocked(operation.stopChargingOperation).mockReturnValueOnce(failing(offline()))
     const { stop, hooks } = makeStop()
     await stop.stop()
     expect(showMessage).toHaveBeenCalledWith('网络异常，请稍后重试')
@@ -106,7 +102,7 @@ describe('useStopSequence', () => {
   })
 
   it('an unconfirmed stop of an order that has ended shows the bill; one still charging, the password', async () => {
-    vi.mocked(operation.pollStopStatusOperation).mockReturnValue(Promise.reject({ code: 1 }))
+    vi.mocked(operation.pollStopStatusOperation).mockReturnValue(failing(refused()))
     vi.mocked(api.getOrderSettlementState).mockReturnValueOnce(state(5)).mockReturnValueOnce(state(3))
     const first = makeStop()
     await first.stop.stop()
@@ -129,14 +125,10 @@ describe('useStopSequence', () => {
     expect(stop.billState.value).toBe('ready')
   })
 
-  it('ends the "正在停止" wait at once when the login flow starts', async () => {
-    vi.mocked(operation.pollStopStatusOperation).mockReturnValueOnce(new Promise(() => undefined))
+  it('ends the "正在停止" wait at once when the confirmation is refused for the session', async () => {
+    vi.mocked(operation.pollStopStatusOperation).mockReturnValueOnce(failing(expired()))
     const { stop, hooks } = makeStop()
-    const stopping = stop.stop()
-    await vi.advanceTimersByTimeAsync(0)
-    expect(stop.isStopping.value).toBe(true)
-    startLogin()
-    await stopping
+    await stop.stop()
     expect(stop.isStopping.value).toBe(false)
     expect(hooks.openPassword).not.toHaveBeenCalled()
   })

@@ -1,13 +1,12 @@
 import { ref, shallowRef } from 'vue'
-import { onLoginStart } from '@/app/login-entry'
 import { showMessage } from '@/app/show-message'
 import { getOrderSettlementState, getOrderStopPassword } from '@/common/api/charging'
+import { isExpired, isRefusal, isRequestFailure, outcomeOf } from '@/common/api/failure'
 import type { ChargeBillRecord } from '@/common/api/types'
 import { hideLoading } from '@/platform/loading'
 import { log } from '@/utils/logger'
 import { pollBillStatusOperation, pollStopStatusOperation, stopChargingOperation } from '@/utils/operation'
 import { orderPhase, type OrderPhase } from './order-state'
-import { isRefusal, POLL_DEADLINE_MS, REQUEST_DEADLINE_MS, settleWithin, UNSETTLED } from './settle-within'
 import { NETWORK_TEXT } from './use-start-sequence'
 
 /** While a stop is pending, the order's state is asked this often ... */
@@ -28,11 +27,12 @@ export interface StopSequenceHooks {
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
-/** Whether a failed call may still have reached the service: a late reply, an HTTP error, a garbled body. */
+/**
+ * Whether a failed call may still have reached the service: a late reply, an HTTP error, a garbled body or a
+ * code the app does not know. Only a call that could not be sent at all certainly did nothing.
+ */
 function mayHaveArrived(failure: unknown): boolean {
-  if (failure === undefined || failure === null) return true
-  const message = (failure as { errMsg?: unknown }).errMsg
-  return typeof message === 'string' && /timeout|invalid reply/.test(message)
+  return !isRequestFailure(failure) || failure.kind !== 'network'
 }
 
 /**
@@ -103,8 +103,8 @@ export function useStopSequence(hooks: StopSequenceHooks) {
   }
 
   async function askPhase(): Promise<OrderPhase | undefined> {
-    const reply = await settleWithin(getOrderSettlementState(orderId), REQUEST_DEADLINE_MS)
-    if (reply === UNSETTLED || !reply.ok) return undefined
+    const reply = await outcomeOf(getOrderSettlementState(orderId))
+    if (!reply.ok) return undefined
     return orderPhase(reply.value.data?.data?.orderState)
   }
 
@@ -128,15 +128,11 @@ export function useStopSequence(hooks: StopSequenceHooks) {
   async function stop(): Promise<void> {
     if (isRunning || isEnded || isStopPending.value || !orderId) return
     isRunning = true
-    // A call refused for the session never answers: the stop ends at once and the status refresh, under the
-    // new login, shows where the order stands.
-    let stopListening = (): void => undefined
-    const sessionLost = new Promise<void>((resolve) => {
-      stopListening = onLoginStart(resolve)
-    })
     try {
-      const command = await settleWithin(stopChargingOperation(orderId), REQUEST_DEADLINE_MS, sessionLost)
-      if (command === UNSETTLED) return
+      const command = await outcomeOf(stopChargingOperation(orderId))
+      // A call refused for the session ends the stop at once: the status refresh, under the new login, shows
+      // where the order stands.
+      if (!command.ok && isExpired(command.failure)) return hooks.closeConfirm()
       if (!command.ok) {
         if (isRefusal(command.failure)) {
           // The confirmation stays open beneath the password, so the user can try again after closing it.
@@ -155,17 +151,16 @@ export function useStopSequence(hooks: StopSequenceHooks) {
       hooks.closeConfirm()
       hideLoading()
       isStopping.value = true
-      const confirmed = await settleWithin(pollStopStatusOperation(orderId), POLL_DEADLINE_MS, sessionLost)
+      const confirmed = await outcomeOf(pollStopStatusOperation(orderId))
       isStopping.value = false
-      if (confirmed === UNSETTLED) return
       if (confirmed.ok) return end()
+      if (isExpired(confirmed.failure)) return
       // Not confirmed: the order's own state decides between the bill, the wait and the stop password.
       const phase = await askPhase()
       if (phase === 'ended') return end()
       if (phase === 'charging') return showPassword()
       void followPendingStop()
     } finally {
-      stopListening()
       isRunning = false
     }
   }

@@ -1,5 +1,6 @@
 import { onBeforeUnmount, ref, shallowRef } from 'vue'
 import { searchStationWithKeyword } from '@/common/api/charging'
+import { refusalMessage } from '@/common/api/failure'
 import type { StationSummary } from '@/common/api/types'
 import { log } from '@/utils/logger'
 
@@ -38,8 +39,7 @@ export function useStationSearch() {
     } catch (failure) {
       if (ticket !== sequence) return
       log('finder/use-station-search:run', '电站搜索失败', failure)
-      const msg = (failure as { msg?: unknown } | undefined)?.msg
-      failureText.value = typeof msg === 'string' && msg !== '' ? msg : '网络不佳，电站获取失败，请稍后重试'
+      failureText.value = refusalMessage(failure) || '网络不佳，电站获取失败，请稍后重试'
       state.value = 'failed'
     }
   }

@@ -14,16 +14,6 @@ export async function setClipboardData(text: string): Promise<void> {
   if (!copyWithSelection(text)) throw platformFailure('setClipboardData', 'not supported')
 }
 
-/** Reads the clipboard's text; the browser may ask the user first. */
-export async function getClipboardData(): Promise<string> {
-  if (!navigator.clipboard?.readText) throw platformFailure('getClipboardData', 'not supported')
-  try {
-    return await navigator.clipboard.readText()
-  } catch (error) {
-    throw platformFailure('getClipboardData', describeError(error))
-  }
-}
-
 function copyWithSelection(text: string): boolean {
   const field = document.createElement('textarea')
   field.value = text

@@ -83,17 +83,6 @@ export function startPushClient(): void {
   connect()
 }
 
-/** Stops listening and puts away what is shown. */
-export function stopPushClient(): void {
-  isStarted = false
-  clearTimeout(retryTimer)
-  retryTimer = undefined
-  stream?.close()
-  stream = undefined
-  retryDelay = FIRST_RETRY_MS
-  clearNotifications()
-}
-
 function connect(): void {
   getClientId().then(openStream, (failure: PlatformFailure) => {
     log('platform/push:connect', 'push client id unavailable', failure?.errMsg)

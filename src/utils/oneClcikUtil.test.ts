@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { on } from '@/app/events'
 import { getSession, setSession } from '@/app/session'
 import { fakePlatform } from '@/test/fake-platform'
+import { refused, unexpected } from '@/test/failures'
 import { setLogSink } from '@/utils/logger'
 
 const carrier = vi.hoisted(() => ({
@@ -128,14 +129,10 @@ describe('clickLogin', () => {
       () => carrier.callCloudFunction.mockRejectedValue({ errMsg: 'callFunction:fail' }),
       '登录失败',
     ],
-    [
-      'the service refuses the login',
-      () => api.login.mockRejectedValue({ code: 1, msg: '账号已冻结', data: null }),
-      '账号已冻结',
-    ],
+    ['the service refuses the login', () => api.login.mockRejectedValue(refused('账号已冻结')), '账号已冻结'],
     [
       'the login answers an unexpected code without a message',
-      () => api.login.mockRejectedValue({ code: 500, msg: '', data: null }),
+      () => api.login.mockRejectedValue(unexpected(500)),
       '登录失败',
     ],
   ])('tells why, stores nothing and closes the auth page when %s', async (_case, arrange, message) => {
@@ -156,7 +153,7 @@ describe('clickLogin', () => {
     on('refreshHomePage', refreshed)
     await clickLogin()
     expect(carrier.callCloudFunction).toHaveBeenCalledWith('get_mobile_number', AUTH)
-    expect(api.login).toHaveBeenCalledWith({ mobile: '13800138001', loginType: '1', recourse: '2' }, true)
+    expect(api.login).toHaveBeenCalledWith({ mobile: '13800138001', loginType: '1', recourse: '2' })
     expect(getSession()).toEqual({ token: 't-1', personCode: 'P1', mobile: '13900000000' })
     expect(api.loginLog).toHaveBeenCalledWith({ phone: '13900000000', source: 2 })
     expect(refreshed).toHaveBeenCalledTimes(1)

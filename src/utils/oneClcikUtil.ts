@@ -5,6 +5,7 @@ import { getCurrentPages, navigateTo } from '@/app/navigation'
 import { setSession } from '@/app/session'
 import { showMessage } from '@/app/show-message'
 import { login, loginLog } from '@/common/api/charging'
+import { refusalMessage } from '@/common/api/failure'
 import type { SessionRecord } from '@/common/api/types'
 import {
   CARRIER_ERROR,
@@ -163,11 +164,11 @@ export async function clickLogin(): Promise<void> {
   const phone = result.phoneNumber
   let record: SessionRecord
   try {
-    const reply = await login({ mobile: phone, loginType: '1', recourse: '2' }, true)
+    const reply = await login({ mobile: phone, loginType: '1', recourse: '2' })
     record = reply.data
   } catch (failure) {
     log('utils/oneClcikUtil:clickLogin', '一键登录失败', failure)
-    giveUp(serviceMessage(failure) || '登录失败')
+    giveUp(refusalMessage(failure) || '登录失败')
     return
   }
   if (!isSessionRecord(record)) {
@@ -183,12 +184,6 @@ export async function clickLogin(): Promise<void> {
   }).catch((failure: unknown) => log('utils/oneClcikUtil:clickLogin', 'loginLog', failure))
   closeAuthPage()
   finishLogin()
-}
-
-/** The service's reason in a failed login, or ''. */
-function serviceMessage(failure: unknown): string {
-  const msg = (failure as { msg?: unknown } | null)?.msg
-  return typeof msg === 'string' ? msg.trim() : ''
 }
 
 /** A login reply's record that can serve as the session: an object with a token. */

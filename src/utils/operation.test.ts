@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as api from '@/common/api/charging'
+import { expired, failing, refused, unexpected } from '@/test/failures'
 import { setLogSink } from '@/utils/logger'
 import {
   LIMIT_REACHED,
@@ -12,7 +13,7 @@ import {
 } from './operation'
 
 const ok = (data: unknown = null) => Promise.resolve({ code: 0, msg: '', data } as never)
-const refused = () => Promise.reject({ code: 1, msg: '未确认', data: null })
+const refusal = () => failing(refused('未确认'))
 
 type Poll = (id: string) => Promise<unknown>
 type Asked =
@@ -48,7 +49,7 @@ describe('polls', () => {
   ])(
     '%s poll gives up with the last failure after 31 refusals, %i ms apart',
     async (_name, poll, asked, delay) => {
-      const spy = vi.spyOn(api, asked).mockImplementation(refused)
+      const spy = vi.spyOn(api, asked).mockImplementation(refusal)
       const result = await run(poll)
       expect(spy).toHaveBeenCalledTimes(31)
       expect(result).toMatchObject({ kind: 'rejected', value: { code: 1 } })
@@ -56,6 +57,28 @@ describe('polls', () => {
       else expect(result.elapsed).toBeGreaterThanOrEqual(30 * 1000)
     },
   )
+
+  it.each([
+    { $name: 'an expired session', failure: expired() },
+    { $name: 'an unknown code', failure: unexpected(500, '系统繁忙') },
+  ])('every poll ends on the first reply of $name, with that failure', async ({ failure }) => {
+    const polls: [Poll, Asked | 'getOrderSettlementState'][] = [
+      [pollPayResultStatusOperation, 'getPayResultStatus'],
+      [pollBalanceRechargeStatusOperation, 'getRechargePayResult'],
+      [pollBillStatusOperation, 'getChargeBill'],
+      [pollStartStatusOperation, 'pollStartStatus'],
+      [pollStopStatusOperation, 'pollStopStatus'],
+      [pollChargingCompleteOperation, 'getOrderSettlementState'],
+    ]
+    for (const [poll, asked] of polls) {
+      const spy = vi.spyOn(api, asked).mockImplementation(() => failing(failure))
+      const result = await run(poll)
+      expect(result).toMatchObject({ kind: 'rejected', value: failure })
+      expect(result.elapsed).toBeLessThanOrEqual(1000)
+      expect(spy).toHaveBeenCalledTimes(1)
+      spy.mockRestore()
+    }
+  })
 
   it('the bill poll waits a second while the bill has no value and fails with "超出最大次数"', async () => {
     const spy = vi.spyOn(api, 'getChargeBill').mockImplementation(() => ok(null))
@@ -78,10 +101,10 @@ describe('polls', () => {
 
   it('the start poll resolves on code 0 and writes its give-up lines', async () => {
     vi.spyOn(api, 'pollStartStatus')
-      .mockImplementationOnce(refused)
+      .mockImplementationOnce(refusal)
       .mockImplementation(() => ok())
     expect((await run(pollStartStatusOperation)).kind).toBe('resolved')
-    vi.spyOn(api, 'pollStartStatus').mockImplementation(refused)
+    vi.spyOn(api, 'pollStartStatus').mockImplementation(refusal)
     await run(pollStartStatusOperation)
     expect(lines.some((line) => line[0] === `${LIMIT_REACHED}====`)).toBe(true)
   })

@@ -10,6 +10,7 @@ import {
   stopCharging,
 } from '@/common/api/charging'
 import type { ChargeBillRecord, Nested, ResponseEnvelope, SettlementStateRecord } from '@/common/api/types'
+import { isRequestFailure } from '@/common/api/failure'
 import { log } from '@/utils/logger'
 
 /** Final order states: the order has ended one way or another. */
@@ -18,10 +19,11 @@ export const FINAL_ORDER_STATES: readonly number[] = [5, 14, 24]
 /** The message of a poll that gave up on the reply path. */
 export const LIMIT_REACHED = '超出最大次数'
 
-interface PollRule {
-  ask: () => Promise<ResponseEnvelope<unknown>>
+/** How one poll asks, what counts as the awaited success, and how long it keeps trying. */
+export interface PollRule<T> {
+  ask: () => Promise<ResponseEnvelope<T>>
   /** Whether a reply is the awaited success. A reply that cannot be examined throws and counts as a failure. */
-  isSuccess: (reply: ResponseEnvelope<unknown>) => boolean
+  isSuccess: (reply: ResponseEnvelope<T>) => boolean
   replyLimit: number
   failureLimit: number
   replyDelayMs: number
@@ -29,12 +31,20 @@ interface PollRule {
   onGiveUp?: (path: 'reply' | 'failure', failure?: unknown) => void
 }
 
+/**
+ * Failures that asking again cannot mend: the session is gone (the login flow has started) or the service
+ * answered with a code the app does not know (its message has been shown). The poll ends on the first one.
+ */
+function isFinalFailure(failure: unknown): boolean {
+  return isRequestFailure(failure) && (failure.kind === 'expired' || failure.kind === 'unexpected')
+}
+
 /** Asks again and again until the reply shows success; one counter serves both retry paths. */
-function runPoll<T>(rule: PollRule): Promise<ResponseEnvelope<T>> {
+export function runPoll<T>(rule: PollRule<T>): Promise<ResponseEnvelope<T>> {
   return new Promise((resolve, reject) => {
     let counter = 0
     const onFailure = (failure: unknown): void => {
-      if (counter < rule.failureLimit) {
+      if (!isFinalFailure(failure) && counter < rule.failureLimit) {
         counter += 1
         setTimeout(attempt, rule.failureDelayMs)
       } else {
@@ -42,7 +52,7 @@ function runPoll<T>(rule: PollRule): Promise<ResponseEnvelope<T>> {
         reject(failure)
       }
     }
-    const onReply = (reply: ResponseEnvelope<unknown>): void => {
+    const onReply = (reply: ResponseEnvelope<T>): void => {
       let isSuccess: boolean
       try {
         isSuccess = rule.isSuccess(reply)
@@ -51,7 +61,7 @@ function runPoll<T>(rule: PollRule): Promise<ResponseEnvelope<T>> {
         return
       }
       if (isSuccess) {
-        resolve(reply as ResponseEnvelope<T>)
+        resolve(reply)
       } else if (counter < rule.replyLimit) {
         counter += 1
         setTimeout(attempt, rule.replyDelayMs)
@@ -112,8 +122,8 @@ export function pollBalanceRechargeStatusOperation(
  * Awaits the bill of a stopped session: a reply whose `data` holds a value. Failures wait a second as
  * well, so a bill that is late for want of network is asked for over 30 s, not in a burst.
  */
-export function pollBillStatusOperation(orderId: string): Promise<ResponseEnvelope<ChargeBillRecord>> {
-  return runPoll({
+export async function pollBillStatusOperation(orderId: string): Promise<ResponseEnvelope<ChargeBillRecord>> {
+  const reply = await runPoll({
     ask: () => getChargeBill(orderId),
     isSuccess: (reply) => hasValue(reply.data),
     replyLimit: 30,
@@ -121,6 +131,8 @@ export function pollBillStatusOperation(orderId: string): Promise<ResponseEnvelo
     replyDelayMs: 1000,
     failureDelayMs: 1000,
   })
+  // The success test has seen a bill in `data`.
+  return reply as ResponseEnvelope<ChargeBillRecord>
 }
 
 /**

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { readText, setSession } from '@/app/session'
+import { refused } from '@/test/failures'
 import type * as PaymentUtil from '@/utils/PaymentUtil'
 
 const api = vi.hoisted(() => ({
@@ -18,7 +19,9 @@ vi.mock('@/common/api/charging', () => ({
   cancleRechargeOrder: api.cancleRechargeOrder,
 }))
 vi.mock('@/utils/operation', () => ({ pollBalanceRechargeStatusOperation: api.poll }))
-vi.mock('@/app/show-message', () => ({ showMessage: api.toast }))
+vi.mock('@/platform/toast', () => ({
+  showToast: ({ title }: { title: string }) => api.toast(title),
+}))
 vi.mock('@/utils/PaymentUtil', async (importOriginal) => ({
   ...(await importOriginal<typeof PaymentUtil>()),
   pay: api.pay,
@@ -62,7 +65,7 @@ beforeEach(() => {
 
 describe('useRecharge', () => {
   it('sends no order while there is no gear', async () => {
-    api.getRechargeGear.mockRejectedValueOnce({ code: 1, msg: '服务异常' })
+    api.getRechargeGear.mockRejectedValueOnce(refused('服务异常'))
     const recharge = useRecharge()
     await recharge.loadGears()
     expect(recharge.price.value).toBe(0)
@@ -131,7 +134,7 @@ describe('useRecharge', () => {
   })
 
   it('says "订单创建失败" and stores nothing when the order is not created', async () => {
-    api.creatRechargeOrder.mockRejectedValueOnce(undefined)
+    api.creatRechargeOrder.mockRejectedValueOnce({ kind: 'http', status: 502 })
     const recharge = useRecharge()
     await recharge.loadGears()
     expect(await recharge.payNow()).toBe('none')
@@ -143,11 +146,7 @@ describe('useRecharge', () => {
 
 describe('useRecharge refusals', () => {
   it('shows the service reason of a refused order', async () => {
-    api.creatRechargeOrder.mockRejectedValueOnce({
-      code: 1,
-      msg: '充值金额不正确，请选择充值档位',
-      data: null,
-    })
+    api.creatRechargeOrder.mockRejectedValueOnce(refused('充值金额不正确，请选择充值档位'))
     const recharge = useRecharge()
     await recharge.loadGears()
     expect(await recharge.payNow()).toBe('none')

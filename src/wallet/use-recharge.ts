@@ -1,12 +1,11 @@
 import { computed, ref, shallowRef } from 'vue'
 import { STORAGE_KEYS, getMembershipCode, readText, removeKey, writeKey } from '@/app/session'
-import { showMessage } from '@/app/show-message'
+import { showFailure, showMessage } from '@/app/show-message'
 import { cancleRechargeOrder, creatRechargeOrder, getRechargeGear } from '@/common/api/charging'
 import type { PaymentOrderRecord, RechargeGear } from '@/common/api/types'
 import { buildUnionPayRequest, getUnionPayAction, loadUnionPayPlugin, pay } from '@/utils/PaymentUtil'
 import { log } from '@/utils/logger'
 import { pollBalanceRechargeStatusOperation } from '@/utils/operation'
-import { UNSETTLED, withDeadline } from './deadline'
 import { RECHARGE_STATION_ID, rechargeWords, toFen } from './wallet-rules'
 
 /** Payment kinds of a recharge: 1 WeChat Pay, 2 Alipay, 3 UnionPay. */
@@ -19,12 +18,6 @@ export type RechargeOutcome = 'paid' | 'failed' | 'pending' | 'none'
 export interface Gear {
   type?: number
   gearPosition: number
-}
-
-/** The service's reason of a refusal (code 1), when it gave one. */
-function refusalMessage(failure: unknown): string | undefined {
-  const reply = failure as { code?: unknown; msg?: unknown } | undefined
-  return reply?.code === 1 && typeof reply.msg === 'string' && reply.msg ? reply.msg : undefined
 }
 
 function unionPayStatus(tn: string): Promise<string> {
@@ -101,7 +94,7 @@ export function useRecharge() {
       log(
         'wallet/use-recharge:confirm',
         'recharge not confirmed',
-        failure instanceof Error ? failure.message : '',
+        failure instanceof Error ? failure.message : failure,
       )
       return 'pending'
     }
@@ -112,13 +105,12 @@ export function useRecharge() {
   async function runSequence(amount: number, type: PrepayType): Promise<RechargeOutcome> {
     let reply
     try {
-      reply = await withDeadline(creatRechargeOrder({ amount, type, stationId: RECHARGE_STATION_ID }))
+      reply = await creatRechargeOrder({ amount, type, stationId: RECHARGE_STATION_ID })
     } catch (failure) {
       log('wallet/use-recharge:runSequence', 'order not created', failure)
-      showMessage(refusalMessage(failure) ?? '订单创建失败')
+      showFailure(failure, '订单创建失败')
       return 'none'
     }
-    if (reply === UNSETTLED) return 'none'
     const order: PaymentOrderRecord | undefined = reply.data?.data
     if (!order?.orderId) {
       showMessage('订单创建失败')

@@ -1,22 +1,20 @@
 import { ref, shallowRef } from 'vue'
-import { showMessage } from '@/app/show-message'
+import { showFailure, showMessage } from '@/app/show-message'
 import { applyFeeReq, checkDeductFee, getBalanceWithdrawal } from '@/common/api/charging'
-import type { ResponseEnvelope, UserRecord } from '@/common/api/types'
+import { isExpired, isRefusal, refusalMessage } from '@/common/api/failure'
+import type { UserRecord } from '@/common/api/types'
 import { queryDetailReq } from '@/common/api/user'
 import { log } from '@/utils/logger'
-import { UNSETTLED, withDeadline } from './deadline'
 import { WITHDRAWAL_SUBMITTED, feeWithdrawalText } from './wallet-rules'
 
 /** What the message dialog says when a withdrawal request got no answer: it may have reached the service. */
 export const WITHDRAWAL_UNKNOWN = '网络异常，未能确认提现结果，请稍后查看余额，勿重复提交'
 
-/** The text of a refusal (code 1): `pick` reads it from the envelope, else the service's `msg`. */
-function refusalText(failure: unknown, pick: (reply: ResponseEnvelope) => unknown): string | undefined {
-  if (!failure || typeof failure !== 'object' || (failure as ResponseEnvelope).code !== 1) return undefined
-  const reply = failure as ResponseEnvelope
-  const text = pick(reply)
-  if (typeof text === 'string' && text) return text
-  return reply.msg || undefined
+/** The service's words in a failed withdrawal: a text in the refusal's `data`, else its `msg`, else ''. */
+function refusalText(failure: unknown, isTextInData: boolean): string {
+  const data = isTextInData && isRefusal(failure) ? failure.data : undefined
+  if (typeof data === 'string' && data) return data
+  return refusalMessage(failure)
 }
 
 export type WithdrawalStep = 'message' | 'deduction' | 'none'
@@ -56,15 +54,20 @@ export function useWithdrawal() {
     return 'message'
   }
 
+  /** A failed withdrawal request: the service's words, else that its outcome is unknown (it may have arrived). */
+  function reportFailure(failure: unknown, isTextInData: boolean): WithdrawalStep {
+    if (isExpired(failure)) return 'none'
+    return report(refusalText(failure, isTextInData) || WITHDRAWAL_UNKNOWN, false)
+  }
+
   async function withdrawWhole(): Promise<WithdrawalStep> {
     loading.value = true
     try {
-      const reply = await withDeadline(getBalanceWithdrawal({ amount: userInfo.value?.accountBalance ?? 0 }))
-      if (reply === UNSETTLED) return 'none'
+      await getBalanceWithdrawal({ amount: userInfo.value?.accountBalance ?? 0 })
       return report(WITHDRAWAL_SUBMITTED, true)
     } catch (failure) {
       log('wallet/use-withdrawal:withdrawWhole', 'withdrawal not accepted', failure)
-      return report(refusalText(failure, () => undefined) ?? WITHDRAWAL_UNKNOWN, false)
+      return reportFailure(failure, false)
     } finally {
       loading.value = false
     }
@@ -72,12 +75,12 @@ export function useWithdrawal() {
 
   async function askDeduction(): Promise<WithdrawalStep> {
     try {
-      const reply = await withDeadline(checkDeductFee())
-      if (reply === UNSETTLED) return 'none'
+      const reply = await checkDeductFee()
       fee.value = reply.data ?? 0
       return 'deduction'
     } catch (failure) {
       log('wallet/use-withdrawal:askDeduction', 'deduction not known', failure)
+      showFailure(failure)
       return 'none'
     }
   }
@@ -101,12 +104,11 @@ export function useWithdrawal() {
     if (!isBusy.value || isApplying) return 'none'
     isApplying = true
     try {
-      const reply = await withDeadline(applyFeeReq())
-      if (reply === UNSETTLED) return 'none'
+      const reply = await applyFeeReq()
       return report(feeWithdrawalText(reply.data), true)
     } catch (failure) {
       log('wallet/use-withdrawal:confirmDeduction', 'withdrawal not accepted', failure)
-      return report(refusalText(failure, (r) => r.data) ?? WITHDRAWAL_UNKNOWN, false)
+      return reportFailure(failure, true)
     } finally {
       isApplying = false
       isBusy.value = false

@@ -3,6 +3,7 @@ import { getPersonCode } from '@/app/session'
 import { pathValue } from './path'
 import type { BannerKind } from './banners'
 import { request } from './request'
+import { queryDetailReq, updateDetail } from './user'
 import type {
   AdvertRecord,
   BoundMobileRecord,
@@ -39,7 +40,6 @@ import type {
   StationRecord,
   StationSummary,
   SwitchRecord,
-  UserRecord,
   WechatUserRecord,
   WithdrawalReviewRecord,
   WithdrawalSwitchRecord,
@@ -51,9 +51,7 @@ type Fields = Record<string, unknown>
 
 export const getVerifyCode = (phone: string) => request<null>({ url: `/info/send?phone=${pathValue(phone)}` })
 
-/** `failOnOtherCodes`: the one-click sheet must end its busy state whatever the service answers. */
-export const login = (data: Fields, failOnOtherCodes = false) =>
-  request<SessionRecord>({ url: '/info/login', method: 'POST', data, failOnOtherCodes })
+export const login = (data: Fields) => request<SessionRecord>({ url: '/info/login', method: 'POST', data })
 
 export const loginLog = (data: Fields) =>
   request<null>({ url: '/info/loginLog', method: 'POST', data }, false)
@@ -67,17 +65,18 @@ export const getBindMobile = (data: Fields) =>
 export const bindMobile = (data: Fields) =>
   request<null>({ url: '/info/mobileBind', method: 'POST', data }, false)
 
-export const bindWechat = (data: Fields) => request<null>({ url: '/info/bind', method: 'POST', data }, false)
+export { bindWechat } from './user'
 
 export const unbindWechat = () => request<null>({ url: '/info/unBind', method: 'POST' }, false)
 
 export const updateUserMobile = (data: Fields) =>
   request<null>({ url: '/info/updatePassWord', method: 'POST', data })
 
-export const queryUserInfo = () => request<UserRecord>({ url: '/info/queryDetail' }, false)
+/** The terminal screen's name for the user detail: the same operation as `queryDetailReq`. */
+export const queryUserInfo = queryDetailReq
 
-export const updatePersonalInfo = (data: Fields) =>
-  request<null>({ url: '/info/updateDetail', method: 'POST', data })
+/** The user-detail update with the indicator's default text (`updateDetailReq` says "更新中"). */
+export const updatePersonalInfo = (data: Fields) => updateDetail(data, '加载中')
 
 export const destroyAccount = () => request<null>({ url: '/info/logout' }, false)
 

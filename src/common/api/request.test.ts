@@ -21,7 +21,7 @@ function answer(reply: Reply | Error): ReturnType<typeof vi.spyOn> {
     )
 }
 
-/** Settles the call or reports that it stays pending. */
+/** How the call settled, or that it is still pending (which no call may be). */
 async function outcome(call: Promise<unknown>): Promise<{ kind: string; value?: unknown }> {
   const pending = Symbol('pending')
   const result = await Promise.race([
@@ -51,60 +51,89 @@ describe('request', () => {
   afterEach(() => setLogSink(() => undefined))
 
   it.each([
-    [
-      'code 0 resolves with the envelope',
-      { statusCode: 200, data: { code: 0, msg: '', data: 1 } },
-      'resolved',
-      false,
-      '',
-    ],
-    [
-      'code 1 fails with the envelope',
-      { statusCode: 200, data: { code: 1, msg: '余额不足', data: null } },
-      'rejected',
-      false,
-      '',
-    ],
-    [
-      'code -1 starts the login flow and never settles',
-      { statusCode: 200, data: { code: -1, msg: '请先登录' } },
-      'pending',
-      true,
-      '',
-    ],
-    [
-      'code -2 shows its message, then logs in',
-      { statusCode: 200, data: { code: -2, msg: '登录已失效' } },
-      'pending',
-      true,
-      '登录已失效',
-    ],
-    [
-      'code -2 without a message shows the default text',
-      { statusCode: 200, data: { code: -2, msg: '' } },
-      'pending',
-      true,
-      '数据请求失败',
-    ],
-    [
-      'another code shows its message and never settles',
-      { statusCode: 200, data: { code: 500, msg: '系统繁忙' } },
-      'pending',
-      false,
-      '系统繁忙',
-    ],
-    [
-      'another code without a message shows nothing',
-      { statusCode: 200, data: { code: 2, msg: '' } },
-      'pending',
-      false,
-      '',
-    ],
-  ])('%s', async (_name, reply, kind, logsIn, toastText) => {
+    {
+      $name: 'code 0 resolves with the envelope',
+      reply: { statusCode: 200, data: { code: 0, msg: '', data: 1 } },
+      outcome: { kind: 'resolved', value: { code: 0, msg: '', data: 1 } },
+      logsIn: false,
+      toastText: '',
+    },
+    {
+      $name: 'code 1 is a refusal with its message and data',
+      reply: { statusCode: 200, data: { code: 1, msg: '余额不足', data: { state: 'x' } } },
+      outcome: {
+        kind: 'rejected',
+        value: { kind: 'refused', code: 1, msg: '余额不足', data: { state: 'x' } },
+      },
+      logsIn: false,
+      toastText: '',
+    },
+    {
+      $name: 'code -1 starts the login flow and fails as expired',
+      reply: { statusCode: 200, data: { code: -1, msg: '请先登录' } },
+      outcome: { kind: 'rejected', value: { kind: 'expired', code: -1, msg: '请先登录' } },
+      logsIn: true,
+      toastText: '',
+    },
+    {
+      $name: 'code -2 shows its message, logs in and fails as expired',
+      reply: { statusCode: 200, data: { code: -2, msg: '登录已失效' } },
+      outcome: { kind: 'rejected', value: { kind: 'expired', code: -2, msg: '登录已失效' } },
+      logsIn: true,
+      toastText: '登录已失效',
+    },
+    {
+      $name: 'code -2 without a message shows the default text',
+      reply: { statusCode: 200, data: { code: -2, msg: '' } },
+      outcome: { kind: 'rejected', value: { kind: 'expired', code: -2, msg: '' } },
+      logsIn: true,
+      toastText: '数据请求失败',
+    },
+    {
+      $name: 'another code shows its message and fails as unexpected',
+      reply: { statusCode: 200, data: { code: 500, msg: '系统繁忙' } },
+      outcome: {
+        kind: 'rejected',
+        value: { kind: 'unexpected', code: 500, msg: '系统繁忙', data: undefined },
+      },
+      logsIn: false,
+      toastText: '系统繁忙',
+    },
+    {
+      $name: 'another code without a message shows nothing and fails as unexpected',
+      reply: { statusCode: 200, data: { code: 2, msg: '' } },
+      outcome: { kind: 'rejected', value: { kind: 'unexpected', code: 2, msg: '', data: undefined } },
+      logsIn: false,
+      toastText: '',
+    },
+    {
+      $name: 'an HTTP status other than 200 fails with the status',
+      reply: { statusCode: 502, data: { code: 0 } },
+      outcome: { kind: 'rejected', value: { kind: 'http', status: 502 } },
+      logsIn: false,
+      toastText: '',
+    },
+    {
+      $name: 'a time-out fails as timeout',
+      reply: new Error('request:fail timeout'),
+      outcome: { kind: 'rejected', value: { kind: 'timeout', errMsg: 'request:fail timeout' } },
+      logsIn: false,
+      toastText: '',
+    },
+    {
+      $name: 'no network fails as network',
+      reply: new Error('request:fail Failed to fetch'),
+      outcome: { kind: 'rejected', value: { kind: 'network', errMsg: 'request:fail Failed to fetch' } },
+      logsIn: false,
+      toastText: '',
+    },
+  ])('$name, once', async ({ reply, outcome: expected, logsIn, toastText }) => {
     answer(reply)
-    const result = await outcome(request({ url: '/x' }))
-    expect(result.kind).toBe(kind)
-    if (kind !== 'pending') expect(result.value).toEqual(reply.data)
+    const call = request({ url: '/x' })
+    const settled = vi.fn()
+    call.then(settled, settled)
+    expect(await outcome(call)).toEqual(expected)
+    expect(settled).toHaveBeenCalledTimes(1)
     expect(startLogin).toHaveBeenCalledTimes(logsIn ? 1 : 0)
     if (toastText) expect(toast.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: toastText }))
     else expect(toast.showToast).not.toHaveBeenCalled()
@@ -120,7 +149,7 @@ describe('request', () => {
     const refreshed = vi.fn()
     on('refreshHomePage', refreshed)
     answer({ statusCode: 200, data: { code, msg: toastText } })
-    expect((await outcome(request({ url: '/x' }))).kind).toBe('pending')
+    expect((await outcome(request({ url: '/x' }))).value).toMatchObject({ kind: 'expired', code })
     off('refreshHomePage', refreshed)
     expect(getSession()).toEqual({})
     expect(readKey(STORAGE_KEYS.integral)).toBe('')
@@ -137,39 +166,18 @@ describe('request', () => {
     const call = outcome(request({ url: '/x' }))
     setSession({ token: 'new' })
     reply({ statusCode: 200, header: {}, data: { code: -2, msg: '登录已失效，请重新登录' } })
-    expect((await call).kind).toBe('pending')
+    expect((await call).value).toMatchObject({ kind: 'expired' })
     expect(getSession()).toEqual({ token: 'new' })
     expect(startLogin).not.toHaveBeenCalled()
     expect(toast.showToast).not.toHaveBeenCalled()
   })
 
-  it('fails with the envelope on another code for a caller that must end its busy state', async () => {
-    answer({ statusCode: 200, data: { code: 2, msg: '系统繁忙' } })
-    expect(await outcome(request({ url: '/x', failOnOtherCodes: true }))).toEqual({
-      kind: 'rejected',
-      value: { code: 2, msg: '系统繁忙' },
-    })
-  })
-
-  it('fails without a value on an HTTP status other than 200', async () => {
-    answer({ statusCode: 500, data: { code: 0 } })
-    expect(await outcome(request({ url: '/x' }))).toEqual({ kind: 'rejected', value: undefined })
-  })
-
-  it('fails with the platform record when no answer comes', async () => {
-    answer(new Error('request:fail timeout'))
-    expect(await outcome(request({ url: '/x' }))).toEqual({
-      kind: 'rejected',
-      value: { errMsg: 'request:fail timeout' },
-    })
-  })
-
   it.each([['not json at all'], [{ msg: 'no code' }], [{ code: '0' }]])(
-    'fails like a transport failure when the body is no envelope: %j',
+    'fails as garbled when the body is no envelope: %j',
     async (body) => {
       answer({ statusCode: 200, data: body })
       const result = await outcome(request({ url: '/x' }))
-      expect(result).toEqual({ kind: 'rejected', value: { errMsg: 'request:fail invalid reply' } })
+      expect(result).toEqual({ kind: 'rejected', value: { kind: 'garbled' } })
       expect(lines.some((line) => String(line[0]).includes('无法解析'))).toBe(true)
     },
   )

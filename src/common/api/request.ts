@@ -6,7 +6,11 @@ import { showMessage } from '@/app/show-message'
 import { httpRequest, type PlatformFailure } from '@/platform/http'
 import { hideLoading, showLoading } from '@/platform/loading'
 import { log } from '@/utils/logger'
+import type { RequestFailure } from './failure'
 import type { ResponseEnvelope } from './types'
+
+export type { FailureKind, RequestFailure } from './failure'
+export { isExpired, isNoAnswer, isRefusal, isRequestFailure, refusalMessage } from './failure'
 
 /** What an operation hands to `request`; missing fields take the defaults. */
 export interface RequestOptions {
@@ -18,27 +22,14 @@ export interface RequestOptions {
   method?: 'GET' | 'POST'
   dataType?: 'json'
   timeout?: number
-  /**
-   * Codes other than 0, 1, -1 and -2 fail with the envelope (after the toast) instead of leaving the call
-   * unsettled: for a caller that must end a busy state whatever the service says (the one-click sheet).
-   */
-  failOnOtherCodes?: boolean
 }
 
 /** How long the shared loading indicator stays after a call completes. */
 export const LOADING_HIDE_DELAY_MS = 1500
 export const REQUEST_TIMEOUT_MS = 30000
 
-/** The failure record of a reply that arrived but cannot be read as an envelope. */
-export const INVALID_REPLY: PlatformFailure = { errMsg: 'request:fail invalid reply' }
-
 /** Paths whose reply `data` is itself a secret (an order's stop password): the log masks it. */
 const SECRET_REPLY_PATHS = ['/order/getStopPassword']
-
-/** Resolves nowhere: the login flow or a toast has taken over, and the caller's continuation never runs. */
-function unsettled<T>(): Promise<T> {
-  return new Promise<T>(() => undefined)
-}
 
 function isEnvelope(body: unknown): body is ResponseEnvelope {
   return body !== null && typeof body === 'object' && typeof (body as { code?: unknown }).code === 'number'
@@ -59,10 +50,17 @@ function refuseSession(sentToken: string, code: number, msg: string): void {
   startLogin()
 }
 
+/** The typed failure of a call that got no answer: a time-out, or no network at all. */
+function noAnswer(failure: PlatformFailure): RequestFailure {
+  const isTimeout = /\btimeout\b/.test(failure.errMsg)
+  return { kind: isTimeout ? 'timeout' : 'network', errMsg: failure.errMsg }
+}
+
 /**
- * Sends one service request and turns the reply into an outcome: code 0 resolves with the envelope,
- * code 1 fails with it, an HTTP error fails with no value, no answer fails with the platform's record;
- * -1, -2 and other codes start the login flow or show the message and never settle.
+ * Sends one service request and turns the reply into one outcome: code 0 resolves with the envelope; every
+ * other ending rejects with one `RequestFailure`. -1 and -2 start the login flow (once, however many calls
+ * were refused) and other codes show the service's message before the call fails, so no caller waits for
+ * ever.
  */
 export function request<T = unknown>(
   options: RequestOptions,
@@ -84,11 +82,11 @@ export function request<T = unknown>(
   return httpRequest({ url, method, data, header, timeout, dataType: options.dataType ?? 'json' }).then(
     (response) => {
       finish()
-      if (response.statusCode !== 200) return Promise.reject(undefined)
+      if (response.statusCode !== 200) return fail({ kind: 'http', status: response.statusCode })
       const body = response.data
       if (!isEnvelope(body)) {
         log('common/api/request:request', '无法解析的返回--->', url, config.logReplies ? body : typeof body)
-        return Promise.reject(INVALID_REPLY)
+        return fail({ kind: 'garbled' })
       }
       // Reply bodies carry the person's data: written only with the debug setting, never in production.
       if (config.logReplies) {
@@ -101,25 +99,29 @@ export function request<T = unknown>(
           isSecretReply ? { ...body, data: '***' } : body,
         )
       }
+      const msg = typeof body.msg === 'string' ? body.msg : ''
       switch (body.code) {
         case 0:
           return body as ResponseEnvelope<T>
         case 1:
-          return Promise.reject(body)
+          return fail({ kind: 'refused', code: 1, msg, data: body.data })
         case -1:
         case -2:
-          refuseSession(token, body.code, body.msg)
-          return unsettled<ResponseEnvelope<T>>()
+          refuseSession(token, body.code, msg)
+          return fail({ kind: 'expired', code: body.code as -1 | -2, msg })
         default:
-          log('common/api/request:request', '请求异常--->', url, { code: body.code, msg: body.msg })
-          if (body.msg) showMessage(body.msg)
-          if (options.failOnOtherCodes) return Promise.reject(body)
-          return unsettled<ResponseEnvelope<T>>()
+          log('common/api/request:request', '请求异常--->', url, { code: body.code, msg })
+          if (msg) showMessage(msg)
+          return fail({ kind: 'unexpected', code: body.code, msg, data: body.data })
       }
     },
     (failure: PlatformFailure) => {
       finish()
-      return Promise.reject(failure)
+      return fail(noAnswer(failure))
     },
   )
+}
+
+function fail(failure: RequestFailure): Promise<never> {
+  return Promise.reject(failure)
 }

@@ -38,6 +38,12 @@ export async function uploadFile(
   return reply as UploadReply
 }
 
+/** The upload address's own words in a reply without a picture (its `msg`, trimmed), or ''. */
+export function uploadMessage(reply: unknown): string {
+  const msg = reply !== null && typeof reply === 'object' ? (reply as Partial<UploadReply>).msg : undefined
+  return typeof msg === 'string' ? msg.trim() : ''
+}
+
 /** The address of an uploaded picture, or '' when the reply has none. */
 export function getShowUrl(reply: UploadReply | null | undefined): string {
   const data = reply?.data

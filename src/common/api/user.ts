@@ -32,8 +32,11 @@ type Fields = Record<string, unknown>
 
 export const queryDetailReq = () => request<UserRecord>({ url: '/info/queryDetail' }, false)
 
-export const updateDetailReq = (data: Fields) =>
-  request<null>({ url: '/info/updateDetail', method: 'POST', data }, true, '更新中')
+/** The one definition of `/info/updateDetail`; the two operation names differ only in the indicator's text. */
+export const updateDetail = (data: Fields, loadingText: string) =>
+  request<null>({ url: '/info/updateDetail', method: 'POST', data }, true, loadingText)
+
+export const updateDetailReq = (data: Fields) => updateDetail(data, '更新中')
 
 export const bindWechat = (data: Fields) => request<null>({ url: '/info/bind', method: 'POST', data }, false)
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
+import { refused } from '@/test/failures'
 import type { ResponseEnvelope, StationRecord } from '@/common/api/types'
 import { STATION_LOAD_FAILED, STATION_REFRESH_MS, useStationDetail } from './use-station-detail'
 
@@ -94,7 +95,7 @@ describe('useStationDetail', () => {
   })
 
   it.each([
-    ['a refusal with its reason', { code: 1, msg: '场站不存在', data: null }, '场站不存在'],
+    ['a refusal with its reason', refused('场站不存在'), '场站不存在'],
     ['an HTTP error', undefined, STATION_LOAD_FAILED],
     ['no answer', { errMsg: 'request:fail timeout' }, STATION_LOAD_FAILED],
   ])(

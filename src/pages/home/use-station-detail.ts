@@ -1,5 +1,6 @@
 import { onBeforeUnmount, ref, shallowRef } from 'vue'
 import { getStationDetail } from '@/common/api/charging'
+import { refusalMessage } from '@/common/api/failure'
 import type { StationRecord } from '@/common/api/types'
 import { log } from '@/utils/logger'
 import { stationPrices } from './price-lines'
@@ -18,8 +19,7 @@ export const STATION_LOAD_FAILED = '网络不佳或服务暂时不可用，请�
 
 /** The service's own reason when it refused with one (code 1 and a `msg`), else the general line. */
 export function stationFailureText(failure: unknown): string {
-  const msg = failure !== null && typeof failure === 'object' ? (failure as { msg?: unknown }).msg : undefined
-  return typeof msg === 'string' && msg.trim() !== '' ? msg.trim() : STATION_LOAD_FAILED
+  return refusalMessage(failure) || STATION_LOAD_FAILED
 }
 
 /**

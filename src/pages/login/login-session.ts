@@ -2,7 +2,8 @@ import { getCurrentPages, navigateBack, navigateTo, switchTab } from '@/app/navi
 import { takeLoginTarget } from '@/app/login-entry'
 import { HOME_PAGE } from '@/app/routes'
 import { setSession } from '@/app/session'
-import { showMessage } from '@/app/show-message'
+import { showFailure, showMessage } from '@/app/show-message'
+import { isRefusal } from '@/common/api/failure'
 import { loginLog } from '@/common/api/charging'
 import type { SessionRecord } from '@/common/api/types'
 import { log } from '@/utils/logger'
@@ -27,24 +28,13 @@ export function saveLoginSession(data: unknown, mobile: string): boolean {
   return true
 }
 
-/** A refusal of the service (code 1). */
-export function isRefusal(failure: unknown): boolean {
-  return (failure as { code?: unknown } | null)?.code === 1
-}
-
-/** The service's reason in a failure, or '' when it gave none (no answer, an HTTP error). */
-export function refusalMessage(failure: unknown): string {
-  const msg = (failure as { msg?: unknown } | null)?.msg
-  return typeof msg === 'string' ? msg.trim() : ''
-}
-
 /**
  * A failed request of the person's own action: the service's reason when it gave one ("验证码错误或已失效"),
  * "数据请求失败" when no usable answer came. The form stays as it was, ready for another try.
  */
 export function reportFailure(tag: string, failure: unknown): void {
   log(tag, isRefusal(failure) ? 'refused' : 'failed', failure)
-  showMessage(refusalMessage(failure) || undefined)
+  showFailure(failure)
 }
 
 /**

@@ -6,7 +6,8 @@ import { signInWithApple } from '@/utils/appleSignIn'
 import { log } from '@/utils/logger'
 import { loginAndSaveUserInfo } from '@/utils/WechatLogin'
 import { buildWechatLoginRequest, readWechatRecord } from './login-rules'
-import { isRefusal, reportFailure, saveLoginSession } from './login-session'
+import { isRefusal } from '@/common/api/failure'
+import { reportFailure, saveLoginSession } from './login-session'
 
 /** How a WeChat or Apple sign-in ended: logged in, handed to "绑定手机", or stopped (the person was told why). */
 export type SignInOutcome = 'loggedIn' | 'bindPhone' | 'stopped'

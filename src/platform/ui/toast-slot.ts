@@ -29,8 +29,3 @@ export function hideInSlot(kind: ToastKind): void {
   current = undefined
   closeToast()
 }
-
-/** What the toast place shows now. */
-export function slotKind(): ToastKind | undefined {
-  return current?.kind
-}

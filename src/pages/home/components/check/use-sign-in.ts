@@ -1,6 +1,5 @@
 import { ref, shallowRef } from 'vue'
 import { showMessage } from '@/app/show-message'
-import { REQUEST_TIMEOUT_MS } from '@/common/api/request'
 import { isSignReq, signInReq, signPanelReq, signReward } from '@/common/api/user'
 import type { SignPanelRecord, SignRewardRule } from '@/common/api/types'
 import {
@@ -13,8 +12,8 @@ import {
   type CalendarDay,
   type YearMonth,
 } from '@/membership/calendar'
-import { refusalMessage } from '@/membership/refusal'
-import { createTapGuard } from '@/membership/tap-guard'
+import { refusalMessage } from '@/common/api/failure'
+import { createSendGuard } from '@/utils/send-guard'
 import { log } from '@/utils/logger'
 
 const TAG = 'pages/home/components/check/use-sign-in'
@@ -32,7 +31,7 @@ export function useSignIn(now: () => number = Date.now) {
   const cells = shallowRef<CalendarCell[]>([])
   const panel = ref<SignPanelRecord>({})
   const rules = shallowRef<SignRewardRule[]>([])
-  const guard = createTapGuard(REQUEST_TIMEOUT_MS)
+  const guard = createSendGuard()
   let panelTicket = 0
 
   async function rebuild(): Promise<void> {
@@ -101,7 +100,7 @@ export function useSignIn(now: () => number = Date.now) {
   /** "立即签到": one request however often it is tapped while it is on its way. */
   function signIn(): void {
     if (!canSign.value) return
-    guard.run(async () => {
+    void guard.run(async () => {
       try {
         await signInReq()
         showMessage('签到成功')

@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { getShowUrl, uploadFile, type UploadReply } from '@/common/api/upload'
+import { getShowUrl, uploadFile, uploadMessage, type UploadReply } from '@/common/api/upload'
 import { log } from '@/utils/logger'
 
 /** The most pictures a feedback carries. */
@@ -30,8 +30,8 @@ export interface PictureUploadDeps {
 
 /** Why an upload failed, in the words the form shows under the picture. */
 export function uploadFailureText(failure: unknown): string {
-  const msg = failure !== null && typeof failure === 'object' ? (failure as { msg?: unknown }).msg : undefined
-  if (typeof msg === 'string' && msg.trim() !== '') return `上传失败：${msg.trim()}`
+  const msg = uploadMessage(failure)
+  if (msg) return `上传失败：${msg}`
   return '网络异常，上传失败'
 }
 
