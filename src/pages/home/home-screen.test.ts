@@ -155,7 +155,8 @@ describe('home screen for an anonymous user', () => {
     const first = [...sandbox.world.state.stations].sort((a, b) => a.rank - b.rank)[0]!
     expect(home().find('.station-item__name').text()).toBe(first.stationName)
     expect(home().find('.home__freshness').exists()).toBe(false)
-    // The fresh reply is the copy of the next start.
+    // The fresh reply is the copy of the next start, kept when the tab is left.
+    await switchTab(PROFILE)
     const stored = readKey(STORAGE_KEYS.homeSnapshot) as {
       savedAt: number
       stations: { stationId: string }[]

@@ -79,8 +79,13 @@ export function useHomeData(now: () => number = Date.now) {
     }
   }
 
+  /** Whether a reply came since the copy was last kept. */
+  let hasNews = false
+
+  /** Keeps what the screen shows for the next start; called when the tab or the app is left. */
   function keepCopy(): void {
-    if (savedAt.value !== undefined) return
+    if (!hasNews || savedAt.value !== undefined) return
+    hasNews = false
     saveSnapshot({
       savedAt: now(),
       personCode: getPersonCode(),
@@ -92,7 +97,7 @@ export function useHomeData(now: () => number = Date.now) {
 
   function load<T>(section: Section, ask: () => Promise<T>, take: (reply: T) => void): void {
     if (handed.delete(section)) {
-      if (section === 'stations') keepCopy()
+      hasNews = true
       return
     }
     const ticket = ++latest[section]
@@ -100,7 +105,7 @@ export function useHomeData(now: () => number = Date.now) {
       (reply) => {
         if (ticket === latest[section]) {
           take(reply)
-          keepCopy()
+          hasNews = true
         }
         if (section === 'stations') isRefreshing.value = false
         if (section in pending) pending[section as keyof typeof pending] = false
@@ -146,5 +151,6 @@ export function useHomeData(now: () => number = Date.now) {
     isRefreshing,
     refresh,
     updateLoginPrompt,
+    keepCopy,
   }
 }
