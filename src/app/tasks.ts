@@ -6,6 +6,7 @@ import { readKey, readText, removeKey, STORAGE_KEYS, writeKey } from '@/app/sess
 import { getRechargePayResult } from '@/common/api/charging'
 import { isExpired, isRefusal } from '@/common/api/failure'
 import { HOME_PAGE } from '@/app/routes'
+import { afterFirstScreen } from '@/platform/idle'
 import { showModal } from '@/platform/modal'
 import { pollChargingCompleteOperation } from '@/utils/operation'
 import { log } from '@/utils/logger'
@@ -145,9 +146,10 @@ export async function resumeRecharge(now: () => number = Date.now): Promise<void
 
 /** Starts the tasks at the creation of the application object. */
 export function startBackgroundTasks(takeLocationFix: () => void): void {
-  void watchOrder()
+  // The stored order and recharge show nothing on the first screen: they are asked for once it is in.
+  afterFirstScreen(() => void watchOrder())
   on('pollOrderStatus', () => void watchOrder())
   takeLocationFix()
   on('getUserLocation', takeLocationFix)
-  void resumeRecharge()
+  afterFirstScreen(() => void resumeRecharge())
 }
