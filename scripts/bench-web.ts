@@ -442,14 +442,24 @@ async function measureDownloads(
     await page.addInitScript((record) => localStorage.setItem('userInfo', JSON.stringify(record)), session)
   }
   await open(page)
+  // What was asked for before the screen showed is the first screen's; what the app fetches after it (the
+  // deferred work: push client, service-worker code, the running-session bar) is counted apart.
+  const shownAt = await page.evaluate(() => performance.now())
   await page.waitForTimeout(1500)
-  const resources = await page.evaluate(() =>
+  const all = await page.evaluate(() =>
     (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
       path: new URL(entry.name).pathname,
       encoded: entry.encodedBodySize,
+      startTime: entry.startTime,
     })),
   )
   await context.close()
+  const resources = all.filter((entry) => entry.startTime <= shownAt)
+  const later = all.filter((entry) => entry.startTime > shownAt && /\.(js|css)$/.test(entry.path))
+  const laterGzip = later.reduce(
+    (sum, entry) => sum + gzipSync(readFileSync(join(dist, entry.path))).length,
+    0,
+  )
   const scripts = resources.filter((entry) => /\.(js|css)$/.test(entry.path))
   const served = scripts.reduce((sum, entry) => sum + entry.encoded, 0)
   const gzip = scripts.reduce((sum, entry) => sum + gzipSync(readFileSync(join(dist, entry.path))).length, 0)
@@ -463,6 +473,8 @@ async function measureDownloads(
     gzipKb: gzip / 1024,
     homeChunk,
     pictureKb: pictures.reduce((sum, entry) => sum + entry.encoded, 0) / 1024,
+    laterFiles: later.length,
+    laterGzipKb: laterGzip / 1024,
   }
 }
 
@@ -610,7 +622,8 @@ async function main(): Promise<void> {
       '',
       `first screen (splash, then home), JS + CSS counted in the browser: ${firstScreen.files} files ` +
         `(${firstScreen.jsFiles} scripts), ${firstScreen.servedKb.toFixed(1)} KB as served (brotli), ` +
-        `${firstScreen.gzipKb.toFixed(1)} KB gzip; pictures ${firstScreen.pictureKb.toFixed(1)} KB`,
+        `${firstScreen.gzipKb.toFixed(1)} KB gzip; pictures ${firstScreen.pictureKb.toFixed(1)} KB; ` +
+        `fetched in the 1.5 s after it (deferred work): ${firstScreen.laterFiles} files, ${firstScreen.laterGzipKb.toFixed(1)} KB gzip`,
       `link straight to a station, JS + CSS: ${deepLink.files} files, ${deepLink.servedKb.toFixed(1)} KB as ` +
         `served, ${deepLink.gzipKb.toFixed(1)} KB gzip; the home tab's chunk ${deepLink.homeChunk ? 'included' : 'not included'}`,
     ]
