@@ -42,3 +42,20 @@ describe('work after the first screen', () => {
     expect(ran).toEqual(['service worker'])
   })
 })
+
+describe('work after the next frame', () => {
+  it('runs after the frame is painted, not in it', async () => {
+    const { afterNextPaint } = await freshIdle()
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
+    const task = vi.fn()
+    afterNextPaint(task)
+    await vi.advanceTimersByTimeAsync(50)
+    expect(task).not.toHaveBeenCalled()
+    // The frame's callbacks run before its paint: the task waits one more turn.
+    frames.shift()?.(0)
+    expect(task).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(task).toHaveBeenCalledTimes(1)
+  })
+})

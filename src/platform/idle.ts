@@ -77,3 +77,15 @@ export function holdFirstScreen(until: Promise<unknown>): void {
 export function firstScreenDone(): Promise<void> {
   return new Promise((resolve) => afterFirstScreen(resolve))
 }
+
+/**
+ * Runs `task` once the browser has painted the next frame: for work a tap starts that the frame it answers
+ * with does not need (a refresh whose replies would otherwise be rendered into that frame).
+ */
+export function afterNextPaint(task: Task): void {
+  if (typeof window.requestAnimationFrame !== 'function') {
+    setTimeout(task, 0)
+    return
+  }
+  window.requestAnimationFrame(() => setTimeout(task, 0))
+}

@@ -26,9 +26,10 @@ vi.mock(
   async () => (await import('@/test/fake-platform')).fakePlatform.providerSheet,
 )
 vi.mock('@/platform/push', () => ({ getClientId: () => push.answer() }))
-// The first screen counts as drawn at once: what waits for it runs with the tab's own steps.
+// The first screen and the next frame count as drawn at once: what waits for them runs with the tab's own steps.
 vi.mock('@/platform/idle', () => ({
   afterFirstScreen: (task: () => void) => task(),
+  afterNextPaint: (task: () => void) => task(),
   holdFirstScreen: () => undefined,
 }))
 
