@@ -146,10 +146,12 @@ export async function resumeRecharge(now: () => number = Date.now): Promise<void
 
 /** Starts the tasks at the creation of the application object. */
 export function startBackgroundTasks(takeLocationFix: () => void): void {
-  // The stored order and recharge show nothing on the first screen: they are asked for once it is in.
+  // The stored order shows nothing on the first screen: it is asked for once that screen is in (a watcher
+  // can start at any time; the order's own screen starts one too).
   afterFirstScreen(() => void watchOrder())
   on('pollOrderStatus', () => void watchOrder())
   takeLocationFix()
   on('getUserLocation', takeLocationFix)
-  afterFirstScreen(() => void resumeRecharge())
+  // The recharge left unconfirmed is settled at once, before a new recharge of this run can take the key.
+  void resumeRecharge()
 }
