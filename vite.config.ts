@@ -10,7 +10,6 @@ import { vantIconFont } from './scripts/vant-icon-font.ts'
 import { installableApp } from './scripts/pwa.ts'
 import { precompress } from './scripts/precompress.ts'
 import { vantComponents } from './scripts/vant-components.ts'
-import { routePreload } from './scripts/route-preload.ts'
 
 /** Stops dev, build and preview at once when a VITE_* setting is empty or malformed. */
 function buildSettings(mode: string, isProduction: boolean): Plugin {
@@ -57,22 +56,6 @@ export default defineConfig(({ mode, command }) => ({
     vantComponents(),
     sandboxPlugin(),
     installableApp(),
-    // The pages a link or a notification opens directly. An address without a page opens the launch page,
-    // which is followed by the home tab.
-    routePreload({
-      entryRoute: '/pages/splash/splash',
-      routes: [
-        '/pages/splash/splash',
-        '/pages/home/index',
-        '/pages/home/station',
-        '/pages/home/terminal',
-        '/pages/home/progress',
-        '/pages/profile/index',
-        '/pages/profile/components/order/details/details',
-        '/pages/map/index',
-      ],
-      extraRoutes: { '/pages/splash/splash': ['/pages/home/index'] },
-    }),
     precompress(),
     securityPolicyPlugin(isSandboxPath),
   ],

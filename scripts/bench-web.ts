@@ -34,7 +34,7 @@ import puppeteer from 'puppeteer-core'
 import { build } from 'vite'
 import { findChromium } from './chromium.ts'
 import { precompress } from './precompress.ts'
-import { serveProduction } from './serve-production.ts'
+import { serveProduction, type ProductionServer } from './serve-production.ts'
 
 const RUNS = 3
 /** How long the first visit of a warm run is left open before its service worker is looked for. */
@@ -60,6 +60,9 @@ const CHROME_FLAGS = [
   '--disable-sync',
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ]
+
+/** The servers of the run: their idle connections are closed before each Lighthouse run. */
+const servers: ProductionServer[] = []
 
 interface Envelope<T> {
   code: number
@@ -191,6 +194,10 @@ async function runLighthouse(
   }
   await page.close()
   await browser.disconnect()
+  // Every measured load opens its own connection, as a first visit does: a connection kept alive from the
+  // preparation above would let Lighthouse simulate the load without its handshakes, in some runs and not
+  // in others (which halved the app's simulated LCP at random).
+  for (const server of servers) server.closeIdle()
 
   const result = await lighthouse(url, {
     port,
@@ -507,6 +514,7 @@ async function main(): Promise<void> {
   })
   const appServer = await serveProduction(appDist, APP_PORT)
   const bareServer = await serveProduction(bareDist, BARE_PORT, false)
+  servers.push(appServer, bareServer)
   const chromePath = findChromium()
   if (!chromePath) throw new Error('No Chromium found (set CHROMIUM_PATH)')
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: CHROME_FLAGS })

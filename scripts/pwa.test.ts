@@ -26,7 +26,6 @@ describe('precache', () => {
     ['assets/qr-1.png', true],
     ['assets/station-1.css', true],
     ['assets/shared-1.js', true],
-    ['assets/route-preload-1.js', true],
     ['assets/vant-icon-1.woff2', true],
     ['static/logo.svg', true],
     ['static/home/gun-free.svg', true],

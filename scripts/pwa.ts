@@ -69,7 +69,7 @@ export function precachedFiles(manifest: Record<string, ManifestChunk>, pages: s
 export function isPrecached(url: string, files: Set<string>): boolean {
   const path = url.replace(/^\//, '')
   if (path === 'index.html' || files.has(path)) return true
-  if (path.startsWith('assets/')) return /\.woff2$/.test(path) || /^assets\/route-preload-/.test(path)
+  if (path.startsWith('assets/')) return /\.woff2$/.test(path)
   return PRECACHED_STATIC.test(path)
 }
 

@@ -33,6 +33,11 @@ import { holdFirstScreen } from '@/platform/idle'
 const start = parseAddress(getStartAddress())
 const opensHome = start.path === ENTRY_PAGE || start.path === HOME_PAGE || start.path === '/'
 if (opensHome) prefetchHomeData()
+// The first page's code is fetched now, while the app is set up and mounted: its loader brings every chunk
+// and style the page needs at once (the build's map of each page's chunks), and nothing of the home tab's
+// when a link opens another page.
+const firstPage = isRoutePath(start.path) ? start.path : ENTRY_PAGE
+pageLoaders[firstPage]?.().catch(() => undefined)
 
 const app = createApp(App)
 app.use(createPinia())

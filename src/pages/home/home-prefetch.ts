@@ -1,6 +1,7 @@
 import { BANNER_KIND, fetchBanners } from '@/common/api/banners'
 import { fetchNewsList, recommendChargingStation } from '@/common/api/charging'
-import { NEWS_PAGE_SIZE } from './home-sections'
+import { config } from '@/app/config'
+import { NEWS_PAGE_SIZE, toHomeStations } from './home-sections'
 
 /** How long requests started ahead of the home tab stay good to hand over. */
 const FRESH_MS = 15_000
@@ -38,7 +39,20 @@ export function prefetchHomeData(now = Date.now()): void {
       () => undefined,
     )
   }
+  // The first station's picture is the largest thing on the tab: it is fetched as soon as its address is
+  // known, not once the tab has rendered the reply.
+  requests.stations.then(
+    (reply) => fetchPicture(toHomeStations(reply.data?.list, config.aliUrl)[0]?.picUrl),
+    () => undefined,
+  )
   pending = started
+}
+
+function fetchPicture(url: string | undefined): void {
+  if (!url || typeof Image === 'undefined') return
+  const picture = new Image()
+  picture.fetchPriority = 'high'
+  picture.src = url
 }
 
 /**
