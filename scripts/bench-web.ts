@@ -194,9 +194,8 @@ async function runLighthouse(
   }
   await page.close()
   await browser.disconnect()
-  // Every measured load opens its own connection, as a first visit does: a connection kept alive from the
-  // preparation above would let Lighthouse simulate the load without its handshakes, in some runs and not
-  // in others (which halved the app's simulated LCP at random).
+  // Every measured load opens its own connection, as a first visit does, never one kept alive from the
+  // preparation above.
   for (const server of servers) server.closeIdle()
 
   const result = await lighthouse(url, {
