@@ -16,7 +16,7 @@
  *    bar items, a station card, "开始充电" and "停止充电", and the bare page's toggle;
  *  - what the browser downloads for the splash and then the home tab, and for a link straight to a station
  *    (JS + CSS, counted from the responses the browser received, compressed as served, and gzip of the same
- *    files).
+ *    files); what the deferred work fetches after the screen has shown is counted apart.
  * The servers listen on BENCH_APP_PORT and BENCH_BARE_PORT (4391 and 4392 unless set), so two runs can share a
  * machine; Chromium's debugging port is picked free by the launcher.
  * Where Lighthouse cannot produce an audit with this Chromium, the figure is measured in the page
