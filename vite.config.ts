@@ -26,12 +26,21 @@ function buildSettings(mode: string, isProduction: boolean): Plugin {
   }
 }
 
+/** The home tab's own code, which only the home tab loads. */
 const HOME_CHUNK = new RegExp(
   [
-    String.raw`src[\/]pages[\/]home[\/](index\.vue|HomeNews|StationItem|StationPriceLine|home-|station-card|use-home-data|device-registration|price-lines)`,
-    String.raw`src[\/]components[\/](TabBar|LoginComponets|LazyImage|PermissionsDialog|AdPop|tab-bar-items|activity-page)`,
+    String.raw`src[\/]pages[\/]home[\/](index\.vue|HomeNews|StationItem|use-home-data|home-snapshot|device-registration)`,
+    String.raw`src[\/]components[\/](AdPop|SnapCarousel)`,
+    String.raw`node_modules[\/]vant[\/]es[\/]notice-bar[\/]`,
+  ].join('|'),
+)
+
+/** Small parts the tabs share with other pages (tab bar, login prompt, icons, dialogs): one chunk, not ten. */
+const SHARED_CHUNK = new RegExp(
+  [
+    String.raw`src[\/]components[\/](TabBar|tab-bar-items|LoginComponets|LazyImage|PermissionsDialog|activity-page|use-back-close|icon[\/])`,
+    String.raw`src[\/]finder[\/]FavouriteStar`,
     String.raw`src[\/]platform[\/]status-bar`,
-    String.raw`node_modules[\/]vant[\/]es[\/](swipe|swipe-item|notice-bar)[\/]`,
   ].join('|'),
 )
 
@@ -70,7 +79,13 @@ export default defineConfig(({ mode, command }) => ({
         codeSplitting: {
           // The home tab is the first screen after the splash: its page and the parts it shows travel as one
           // chunk, fetched during the splash, instead of a dozen small ones.
-          groups: [{ name: 'home', test: HOME_CHUNK, priority: 10 }],
+          groups: [
+            // What the entry needs stays with the entry, so that a page opened by a link downloads its own
+            // chunks and the frame's, never the home tab's.
+            { name: 'frame', tags: ['$initial'], priority: 20 },
+            { name: 'home', test: HOME_CHUNK, priority: 10, includeDependenciesRecursively: false },
+            { name: 'shared', test: SHARED_CHUNK, priority: 5, includeDependenciesRecursively: false },
+          ],
         },
       },
     },

@@ -36,8 +36,8 @@ test('the back key walks the stack page by page and stays on the root page', asy
   await page.goto('/#/pages/home/index')
   const home = page.locator(HOME)
   await expect(home).toBeVisible()
-  const advert = home.locator('.ad-pop')
-  if (await advert.isVisible()) await advert.getByRole('button', { name: '关闭' }).click()
+  // The advert comes once the first screen is in.
+  await closeAdvert(page)
 
   await home.getByText('更多').click()
   const list = page.locator('[data-page="/pages/home/components/information/index"]')

@@ -24,7 +24,18 @@ function visit(key) {
 }
 
 visit('index.html')
-for (const page of ['src/pages/splash/splash.vue', 'src/pages/home/index.vue']) visit(page)
+// Scripts the page names itself beside the entry (the route preload map, loaded async).
+const html = readFileSync(join(dist, 'index.html'), 'utf8')
+for (const match of html.matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g)) files.push(match[1])
+for (const page of ['src/pages/splash/splash.vue', 'src/pages/home/index.vue']) {
+  // A page inside a named chunk group is listed under its chunk's key, with the page as its `src`.
+  const key = Object.keys(manifest).find((name) => name === page || manifest[name].src === page)
+  if (!key) {
+    console.error(`The build manifest does not list ${page}.`)
+    process.exit(1)
+  }
+  visit(key)
+}
 
 let js = 0
 let css = 0

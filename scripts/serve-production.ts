@@ -28,6 +28,8 @@ const TYPES: Record<string, string> = {
 export interface ProductionServer {
   origin: string
   close(): Promise<void>
+  /** Closes the kept-alive connections no request is using: the next visit opens its own, as a first one does. */
+  closeIdle(): void
 }
 
 /** Starts the server on 127.0.0.1:`port` for the build in `dist` (with the sandbox unless `withSandbox` is false). */
@@ -69,6 +71,7 @@ export function serveProduction(dist: string, port: number, withSandbox = true):
       resolve({
         origin: `http://127.0.0.1:${port}`,
         close: () => new Promise((done) => server.close(() => done())),
+        closeIdle: () => server.closeIdleConnections(),
       }),
     )
   })

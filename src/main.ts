@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, nextTick } from 'vue'
 import { createPinia } from 'pinia'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
@@ -18,7 +18,7 @@ import {
 import { installPageShared } from '@/app/page-shared'
 import { ENTRY_PAGE, HOME_PAGE, isRoutePath } from '@/app/routes'
 import { prefetchHomeData } from '@/pages/home/home-prefetch'
-import { buildAddress, parseAddress } from '@/app/navigation/url'
+import { buildAddress, parseAddress, type ParsedAddress } from '@/app/navigation/url'
 import { closeTopOverlay, startBackKey, syncHistory, type BackKeyOutcome } from '@/platform/history'
 import { hideLoading } from '@/platform/loading'
 import { watchTaps } from '@/platform/taps'
@@ -32,6 +32,7 @@ import { clickLogin } from '@/utils/oneClcikUtil'
 import { pageLoaders } from '@/app/page-loaders'
 import { startThemeMode } from '@/app/theme-mode'
 import { installAccessibility } from '@/app/accessibility'
+import { holdFirstScreen } from '@/platform/idle'
 
 startThemeMode()
 const app = createApp(App)
@@ -46,6 +47,16 @@ watchTaps()
 void preparePlatform().then(startApp)
 
 function startApp(): void {
+  // The home tab follows the splash (or is the page linked): its data is asked for before anything else runs,
+  // so the replies travel while the app is set up and mounted.
+  const start = parseAddress(getStartAddress())
+  const opensHome = start.path === ENTRY_PAGE || start.path === HOME_PAGE || start.path === '/'
+  if (opensHome) prefetchHomeData()
+  // The first page's code is fetched now, while the app is set up and mounted: its loader brings every chunk
+  // and style the page needs at once (the build's map of each page's chunks), and nothing of the home tab's
+  // when a link opens another page.
+  const firstPage = isRoutePath(start.path) ? start.path : ENTRY_PAGE
+  pageLoaders[firstPage]?.().catch(() => undefined)
   createApplication(() => void takeLocationFix())
   launchApplication()
   startBackKey(onBackKey)
@@ -59,7 +70,9 @@ function startApp(): void {
     hideLoading()
   })
   app.mount('#app')
-  void openFirstPage()
+  // Work the first screen does not show waits until that page is drawn (and its own holds, such as the home
+  // tab's first picture, are released).
+  holdFirstScreen(openFirstPage(start).then(() => nextTick()))
   startAppLinks()
 }
 
@@ -84,10 +97,8 @@ function onBackKey(): BackKeyOutcome {
 }
 
 // A page address in the link opens that page, under the same login rule as any other navigation.
-async function openFirstPage(): Promise<void> {
-  const { path, query } = parseAddress(getStartAddress())
-  // The home tab follows the splash (or is the page linked): its data is asked for before anything renders.
-  if (path === ENTRY_PAGE || path === HOME_PAGE || path === '/') prefetchHomeData()
+async function openFirstPage(start: ParsedAddress): Promise<void> {
+  const { path, query } = start
   if (isRoutePath(path) && isNavigationAllowed(buildAddress(path, query)) && (await reLaunch(path, query)))
     return
   await reLaunch(ENTRY_PAGE)

@@ -43,11 +43,13 @@ describe('notification taps', () => {
 })
 
 describe('push messages while the app runs', () => {
-  it('are logged as their kind and order id, never their text', () => {
-    vi.spyOn(push, 'startPushClient').mockImplementation(() => undefined)
+  it('are logged as their kind and order id, never their text', async () => {
+    const start = vi.spyOn(push, 'startPushClient').mockImplementation(() => undefined)
     const lines: unknown[][] = []
     setLogSink((...values) => lines.push(values))
     launchApplication()
+    // The push client starts once the first screen is in.
+    await vi.waitFor(() => expect(start).toHaveBeenCalled())
     const text = { title: '充电已结束', content: '尾号13800138000的车辆已充满，费用30.00元' }
     push.receivePushEvent(JSON.stringify({ ...text, payload: { orderId: 'O1' } }))
     push.receivePushEvent(JSON.stringify({ ...text, payload: null }))

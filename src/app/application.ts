@@ -3,8 +3,9 @@ import { navigateTo } from '@/app/navigation'
 import { useAppStore } from '@/app/store'
 import { startBackgroundTasks } from '@/app/tasks'
 import { onAppVisibility } from '@/platform/app-lifecycle'
-import { clearNotifications, onNotificationTap, onPushMessage, startPushClient } from '@/platform/push'
+import { afterFirstScreen } from '@/platform/idle'
 import { lockPortrait } from '@/platform/orientation'
+import type * as PushModule from '@/platform/push'
 import { log } from '@/utils/logger'
 
 export const ORDER_DETAILS_PAGE = '/pages/profile/components/order/details/details'
@@ -36,15 +37,33 @@ export function createApplication(takeLocationFix: () => void): void {
   startBackgroundTasks(takeLocationFix)
 }
 
-/** What the app does when the platform reports the launch. */
+/**
+ * What the app does when the platform reports the launch. The push client shows nothing on the first screen:
+ * its code loads and it starts once that screen is in.
+ */
 export function launchApplication(): void {
   lockPortrait()
-  onNotificationTap(handleNotificationTap)
-  onPushMessage((message: unknown) => log('app/application:onPushMessage', '收到推送', describePush(message)))
-  startPushClient()
-  clearNotifications()
+  afterFirstScreen(() => void startPush())
+}
+
+type PushClient = typeof PushModule
+
+async function startPush(): Promise<void> {
+  let push: PushClient
+  try {
+    push = await import('@/platform/push')
+  } catch (failure) {
+    log('app/application:startPush', '推送模块加载失败', failure)
+    return
+  }
+  push.onNotificationTap(handleNotificationTap)
+  push.onPushMessage((message: unknown) =>
+    log('app/application:onPushMessage', '收到推送', describePush(message)),
+  )
+  push.startPushClient()
+  push.clearNotifications()
   onAppVisibility(
-    () => clearNotifications(),
+    () => push.clearNotifications(),
     () => undefined,
   )
 }

@@ -37,6 +37,8 @@ export const STORAGE_KEYS = {
   favouriteStations: 'favouriteStations',
   /** The last keywords of the station search, newest first. */
   searchHistory: 'searchHistory',
+  /** The home tab's last recommendation, banners and news, shown at once on the next start while they refresh. */
+  homeSnapshot: 'homeSnapshot',
   firstLoadCamera: 'firstLoadCamera',
   firstLoadMedia: 'firstLoadMedia',
   /** `{ [orderId]: CurvePoint[] }`: the power and charge readings of the last sessions watched here. */

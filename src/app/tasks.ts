@@ -5,6 +5,7 @@ import { reconcileOrder, startOrderReconciler } from '@/charging/order-reconcile
 import { getRechargePayResult } from '@/common/api/charging'
 import { isExpired, isRefusal } from '@/common/api/failure'
 import { onAppVisibility } from '@/platform/app-lifecycle'
+import { afterFirstScreen } from '@/platform/idle'
 import { log } from '@/utils/logger'
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
@@ -82,9 +83,10 @@ export async function resumeRecharge(now: () => number = Date.now): Promise<void
 
 /** Starts the tasks at the creation of the application object. */
 export function startBackgroundTasks(takeLocationFix: () => void): void {
-  // The held charging order is asked about at launch, when a start hands it over, after a login and each
-  // time the app comes back to the front.
-  startOrderReconciler()
+  // The held charging order is asked about once the first screen is in (it shows nothing there; the order's
+  // own screens read the reconciler at once), when a start hands it over, after a login and each time the app
+  // comes back to the front.
+  afterFirstScreen(startOrderReconciler)
   on('pollOrderStatus', () => void reconcileOrder())
   on('refreshHomePage', () => void reconcileOrder())
   onAppVisibility(
@@ -93,5 +95,6 @@ export function startBackgroundTasks(takeLocationFix: () => void): void {
   )
   takeLocationFix()
   on('getUserLocation', takeLocationFix)
+  // The recharge left unconfirmed is settled at once, before a new recharge of this run can take the key.
   void resumeRecharge()
 }

@@ -1,4 +1,4 @@
-import gcoord from 'gcoord'
+import type GCoord from 'gcoord'
 import { platformFailure, type PlatformFailure } from './failure'
 
 export interface LocationFix {
@@ -10,9 +10,15 @@ export interface LocationFix {
 export const LOCATION_TIMEOUT_MS = 10000
 
 /** Converts a WGS-84 position (what the browser reports) to GCJ-02 (what the stations use). */
-export function toGcj02(latitude: number, longitude: number): LocationFix {
+function toGcj02(gcoord: typeof GCoord, latitude: number, longitude: number): LocationFix {
   const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number]
   return { latitude: lat, longitude: lng }
+}
+
+/** Converts a WGS-84 fix to GCJ-02, loading the converter the first time it is needed. */
+export async function convertFix(latitude: number, longitude: number): Promise<LocationFix> {
+  const gcoord = (await import('gcoord')).default
+  return toGcj02(gcoord, latitude, longitude)
 }
 
 let nativeLocation: (() => Promise<LocationFix>) | undefined
@@ -22,7 +28,10 @@ export function installNativeLocation(getFix: (() => Promise<LocationFix>) | und
   nativeLocation = getFix
 }
 
-/** Takes one device fix in GCJ-02; rejects with the failure record when refused, unavailable or slower than 10 s. */
+/**
+ * Takes one device fix in GCJ-02; rejects with the failure record when refused, unavailable or slower than 10 s.
+ * The converter is not part of the first screen: its code loads while the device looks for the position.
+ */
 export function getLocation(): Promise<LocationFix> {
   return nativeLocation ? nativeLocation() : getBrowserLocation()
 }
@@ -48,9 +57,16 @@ export function getBrowserLocation(): Promise<LocationFix> {
       () => finish(undefined, platformFailure('getLocation', 'timeout')),
       LOCATION_TIMEOUT_MS,
     )
+    const converter = import('gcoord').then((module) => module.default)
+    converter.catch(() => undefined)
+    const convert = (position: GeolocationPosition) =>
+      converter.then(
+        (gcoord) => finish(toGcj02(gcoord, position.coords.latitude, position.coords.longitude)),
+        () => finish(undefined, platformFailure('getLocation', 'position unavailable')),
+      )
     try {
       geolocation.getCurrentPosition(
-        (position) => finish(toGcj02(position.coords.latitude, position.coords.longitude)),
+        (position) => void convert(position),
         (error) => finish(undefined, positionFailure(error)),
         { enableHighAccuracy: true, timeout: LOCATION_TIMEOUT_MS, maximumAge: 30000 },
       )

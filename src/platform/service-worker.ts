@@ -1,16 +1,14 @@
 /** The offline shell: registers the service worker and reports a waiting new version. */
 import { log } from '@/utils/logger'
+import { afterFirstScreen } from './idle'
 import { isNativeShell } from './shell'
 import { watchForUpdates } from './update-check'
 
-/** How long after the page has loaded the worker is registered: the first screen comes first. */
-const REGISTER_DELAY_MS = 3000
-
 /**
- * Registers the service worker (production builds only), a few seconds after the page has loaded, so that
- * neither its client code nor its precaching competes with the first screen. `onUpdate` is told when a new
- * version is waiting; calling the function it is given reloads the app on that version. The native shell
- * has none: its assets are inside the app, and a new version comes from the app store.
+ * Registers the service worker (production builds only) once the first screen is in and the app is idle,
+ * so that neither its client code nor its precaching competes with the first screen. `onUpdate` is told when
+ * a new version is waiting; calling the function it is given reloads the app on that version. The native
+ * shell has none: its assets are inside the app, and a new version comes from the app store.
  */
 export function startServiceWorker(onUpdate: (apply: () => void) => void): void {
   if (!import.meta.env.PROD || isNativeShell() || !('serviceWorker' in navigator)) return
@@ -32,7 +30,5 @@ export function startServiceWorker(onUpdate: (apply: () => void) => void): void 
       log('platform/service-worker:startServiceWorker', 'registration code failed to load', error)
     }
   }
-  const later = () => setTimeout(() => void register(), REGISTER_DELAY_MS)
-  if (document.readyState === 'complete') later()
-  else window.addEventListener('load', later, { once: true })
+  afterFirstScreen(() => void register())
 }

@@ -114,8 +114,24 @@ async function readIos(layer: IosPermissionLayer, topic: PermissionTopic): Promi
   }
 }
 
+const lastAnswers = new Map<PermissionTopic, boolean>()
+
 /** Whether the app may use `topic` now; asks the system each time and never fails (an error counts as off). */
 export async function isPermissionOn(topic: PermissionTopic): Promise<boolean> {
+  const answer = await askPermission(topic)
+  lastAnswers.set(topic, answer)
+  return answer
+}
+
+/**
+ * The last answer `isPermissionOn` had for `topic` in this run, undefined before the first: a screen lays
+ * itself out with it at once (nothing moves when the fresh answer agrees) and still asks.
+ */
+export function lastPermissionAnswer(topic: PermissionTopic): boolean | undefined {
+  return lastAnswers.get(topic)
+}
+
+async function askPermission(topic: PermissionTopic): Promise<boolean> {
   try {
     const side = nativeSide()
     if (side?.system === 'android') return await readAndroid(side.layer, topic)

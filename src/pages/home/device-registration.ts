@@ -1,6 +1,5 @@
 import { getSession, setSession } from '@/app/session'
 import { saveCid } from '@/common/api/charging'
-import { getClientId } from '@/platform/push'
 import { log } from '@/utils/logger'
 
 let pending: Promise<void> | undefined
@@ -22,6 +21,8 @@ async function register(deviceModel: string): Promise<void> {
   if (!asked.token || asked.cid) return
   let cid: string
   try {
+    // The push client loads with the registration, after the first screen: the tab's code does not carry it.
+    const { getClientId } = await import('@/platform/push')
     cid = await getClientId()
   } catch (failure) {
     log('pages/home/device-registration:register', '获取推送标识失败', failure)

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const api = vi.hoisted(() => ({
-  recommendChargingStation: vi.fn(() => Promise.resolve({ code: 0, msg: '', data: { list: [] } })),
+  recommendChargingStation: vi.fn(() =>
+    Promise.resolve({ code: 0, msg: '', data: { list: [] as object[] } }),
+  ),
   bannerListReq: vi.fn(() => Promise.resolve({ code: 0, msg: '', data: [] })),
   fetchNewsList: vi.fn(() => Promise.resolve({ code: 0, msg: '', data: { list: [] } })),
 }))
@@ -36,5 +38,29 @@ describe('home prefetch', () => {
     api.fetchNewsList.mockImplementationOnce(() => Promise.reject(new Error('offline')))
     prefetchHomeData(1_000)
     await expect(takePrefetched('news', 1_500)).rejects.toThrow('offline')
+  })
+
+  it('fetches the first station picture as soon as the reply has come', async () => {
+    const pictures: string[] = []
+    vi.stubGlobal(
+      'Image',
+      class {
+        fetchPriority = ''
+        set src(url: string) {
+          pictures.push(`${this.fetchPriority} ${url}`)
+        }
+      },
+    )
+    api.recommendChargingStation.mockImplementationOnce(() =>
+      Promise.resolve({
+        code: 0,
+        msg: '',
+        data: { list: [{ picUrls: ['station/1.jpg', 'station/2.jpg'] }, {}] },
+      }),
+    )
+    prefetchHomeData(50_000)
+    await takePrefetched('stations', 50_100)
+    await Promise.resolve()
+    expect(pictures).toEqual([expect.stringMatching(/^high .*station\/2\.jpg$/)])
   })
 })

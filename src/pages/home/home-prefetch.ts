@@ -1,6 +1,7 @@
 import { BANNER_KIND, fetchBanners } from '@/common/api/banners'
 import { fetchNewsList, recommendChargingStation } from '@/common/api/charging'
-import { NEWS_PAGE_SIZE } from './home-sections'
+import { config } from '@/app/config'
+import { NEWS_PAGE_SIZE, toHomeStations } from './home-sections'
 
 /** How long requests started ahead of the home tab stay good to hand over. */
 const FRESH_MS = 15_000
@@ -17,7 +18,9 @@ function askAll() {
 type HomeRequests = ReturnType<typeof askAll>
 export type HomeSection = keyof HomeRequests
 
-let pending: { startedAt: number; requests: Partial<HomeRequests> } | undefined
+type Replies = { [S in HomeSection]?: Awaited<HomeRequests[S]> }
+
+let pending: { startedAt: number; requests: Partial<HomeRequests>; replies: Replies } | undefined
 
 /**
  * Starts the home tab's four requests while the splash counts down, so the tab paints with its data the
@@ -27,8 +30,44 @@ export function prefetchHomeData(now = Date.now()): void {
   // Already on their way (the app started them at launch): the splash asks nothing twice.
   if (pending && now - pending.startedAt <= FRESH_MS) return
   const requests = askAll()
-  for (const request of Object.values(requests)) request.catch(() => undefined)
-  pending = { startedAt: now, requests }
+  const started = { startedAt: now, requests, replies: {} as Replies }
+  for (const [section, request] of Object.entries(requests) as [HomeSection, Promise<unknown>][]) {
+    request.then(
+      (reply) => {
+        ;(started.replies as Record<HomeSection, unknown>)[section] = reply
+      },
+      () => undefined,
+    )
+  }
+  // The first station's picture is the largest thing on the tab: it is fetched as soon as its address is
+  // known, not once the tab has rendered the reply.
+  requests.stations.then(
+    (reply) => fetchPicture(toHomeStations(reply.data?.list, config.aliUrl)[0]?.picUrl),
+    () => undefined,
+  )
+  pending = started
+}
+
+function fetchPicture(url: string | undefined): void {
+  if (!url || typeof Image === 'undefined') return
+  const picture = new Image()
+  picture.fetchPriority = 'high'
+  picture.src = url
+}
+
+/**
+ * The reply of a section asked ahead, when it has already come and is still fresh: the home tab takes it
+ * while it is created, so its first render shows it. Taken once; undefined otherwise.
+ */
+export function takeArrived<S extends HomeSection>(
+  section: S,
+  now = Date.now(),
+): Awaited<HomeRequests[S]> | undefined {
+  if (!pending || now - pending.startedAt > FRESH_MS || !(section in pending.replies)) return undefined
+  const reply = pending.replies[section]
+  delete pending.replies[section]
+  delete pending.requests[section]
+  return reply as Awaited<HomeRequests[S]>
 }
 
 /** The request started ahead for a section, once, while it is fresh; undefined when the tab must ask itself. */
@@ -42,5 +81,6 @@ export function takePrefetched<S extends HomeSection>(
   }
   const request = pending.requests[section]
   delete pending.requests[section]
+  delete pending.replies[section]
   return request
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { config } from '@/app/config'
@@ -8,7 +8,7 @@ import { setLoginEntry } from '@/app/login-entry'
 import PageStack from '@/app/navigation/PageStack.vue'
 import { getCurrentPages, registerPages, reLaunch, resetStack, switchTab } from '@/app/navigation/page-stack'
 import { parseAddress } from '@/app/navigation/url'
-import { buildActivityAddress, getSession, setSession } from '@/app/session'
+import { buildActivityAddress, getSession, readKey, setSession, STORAGE_KEYS, writeKey } from '@/app/session'
 import { useAppStore } from '@/app/store'
 import { settleUi as settle } from '@/test/fake-platform'
 import { serveFromSandbox, type ServiceInProcess } from '@/test/service'
@@ -26,6 +26,12 @@ vi.mock(
   async () => (await import('@/test/fake-platform')).fakePlatform.providerSheet,
 )
 vi.mock('@/platform/push', () => ({ getClientId: () => push.answer() }))
+// The first screen and the next frame count as drawn at once: what waits for them runs with the tab's own steps.
+vi.mock('@/platform/idle', () => ({
+  afterFirstScreen: (task: () => void) => task(),
+  afterNextPaint: (task: () => void) => task(),
+  holdFirstScreen: () => undefined,
+}))
 
 const HOME = '/pages/home/index'
 const PROFILE = '/pages/profile/index'
@@ -126,6 +132,38 @@ describe('home screen for an anonymous user', () => {
     expect(home().text()).toContain('登录显示更多专属服务')
     expect(home().find('.ad-pop__picture').attributes('src')).toBe(`${config.aliUrl}banner/advert-1.svg`)
     expect(calls('/device/renew')).toHaveLength(0)
+  })
+
+  it('paints the last copy at once, shows old figures with their age, and replaces them with the reply', async () => {
+    const savedAt = Date.now() - 10 * 60_000
+    const kept = { stationId: 'KEPT', stationName: '上次的电站', picUrl: '', price: '1.00', vipprice: '0.90' }
+    writeKey(STORAGE_KEYS.homeSnapshot, { savedAt, personCode: '', stations: [kept], banners: [], news: [] })
+    sandbox.world.armFault('/stationInfo/recommend', { status: 500, times: 1 })
+    await reLaunch(HOME)
+    await nextTick()
+    // The first render already has the copy, marked as refreshing and as old.
+    expect(home().find('.station-item__name').text()).toBe('上次的电站')
+    expect(home().find('.home__freshness').text()).toBe('10分钟前的价格与空闲数，正在更新')
+    await settle()
+    // No reply: the copy stays, still told as old, never as current.
+    expect(home().find('.station-item__name').text()).toBe('上次的电站')
+    expect(home().find('.home__freshness').text()).toBe('10分钟前的价格与空闲数')
+    expect(home().find('.home__stations--stale').exists()).toBe(true)
+
+    await switchTab(PROFILE)
+    await switchTab(HOME)
+    await settle()
+    const first = [...sandbox.world.state.stations].sort((a, b) => a.rank - b.rank)[0]!
+    expect(home().find('.station-item__name').text()).toBe(first.stationName)
+    expect(home().find('.home__freshness').exists()).toBe(false)
+    // The fresh reply is the copy of the next start, kept when the tab is left.
+    await switchTab(PROFILE)
+    const stored = readKey(STORAGE_KEYS.homeSnapshot) as {
+      savedAt: number
+      stations: { stationId: string }[]
+    }
+    expect(stored.savedAt).toBeGreaterThan(savedAt)
+    expect(stored.stations[0]?.stationId).toBe(first.stationId)
   })
 
   it('starts the login flow instead of opening a tapped station', async () => {

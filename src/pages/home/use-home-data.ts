@@ -1,21 +1,28 @@
 import { reactive, ref, shallowRef } from 'vue'
 import { config } from '@/app/config'
-import { getMembershipCode, isLoggedIn } from '@/app/session'
+import { getMembershipCode, getPersonCode, isLoggedIn } from '@/app/session'
 import { BANNER_KIND, fetchBanners } from '@/common/api/banners'
 import { fetchNewsList, recommendChargingStation } from '@/common/api/charging'
 import type { AdvertRecord, NewsItem } from '@/common/api/types'
+import { afterFirstScreen } from '@/platform/idle'
 import { log } from '@/utils/logger'
 import { registerDevice } from './device-registration'
-import { takePrefetched } from './home-prefetch'
+import { takeArrived, takePrefetched } from './home-prefetch'
 import { NEWS_PAGE_SIZE, toHomeStations, toNews, type HomeStation } from './home-sections'
+import { readSnapshot, saveSnapshot } from './home-snapshot'
 import { useFiguresFreshness } from '@/components/figures-freshness'
+
+type Section = 'stations' | 'banners' | 'advert' | 'news'
 
 /**
  * The home screen's data. Each refresh asks for every section at once; a section is replaced when its
  * reply arrives, and a reply the request layer does not pass on leaves it as it was. A reply overtaken by
  * a later refresh of the same section is dropped.
+ *
+ * The screen is created with what it can show at once: replies asked for at launch that have already come,
+ * else the copy kept from the last visit (`savedAt` tells its age until the fresh reply replaces it).
  */
-export function useHomeData() {
+export function useHomeData(now: () => number = Date.now) {
   const stations = shallowRef<HomeStation[]>([])
   const banners = shallowRef<AdvertRecord[]>([])
   const advert = shallowRef<AdvertRecord>()
@@ -24,25 +31,94 @@ export function useHomeData() {
   const showLogin = ref(true)
   /** Sections whose first reply (or failure) has not come yet: they keep their place, so nothing below jumps. */
   const pending = reactive({ stations: true, banners: true, news: true })
+  /** When the stations shown were current: a copy's time, undefined for a reply of this run. */
+  const savedAt = ref<number>()
+  /** True while the stations shown are a kept copy and their fresh reply is on its way. */
+  const isRefreshing = ref(false)
 
   const latest = { stations: 0, banners: 0, advert: 0, news: 0 }
+  /** Sections whose launch reply the screen was created with: the first show does not ask for them again. */
+  const handed = new Set<Section>()
   /** Whether the station list shown is the service's, and from when: offline it stays, with its time. */
   const stationFigures = useFiguresFreshness()
 
-  function load<T>(
-    section: keyof typeof latest,
-    ask: () => Promise<T>,
-    take: (reply: T) => void,
-  ): Promise<void> {
+  function takeStations(reply: Awaited<ReturnType<typeof recommendChargingStation>>): void {
+    stations.value = toHomeStations(reply.data?.list, config.aliUrl)
+    savedAt.value = undefined
+  }
+  const takeBanners = (list: AdvertRecord[]) => (banners.value = list)
+  const takeAdvert = (list: AdvertRecord[]) => (advert.value = list[0])
+  const takeNews = (reply: Awaited<ReturnType<typeof fetchNewsList>>) =>
+    (news.value = toNews(reply.data?.list))
+
+  function handOver<T>(section: Section, reply: T | undefined, take: (reply: T) => void): void {
+    if (reply === undefined) return
+    take(reply)
+    handed.add(section)
+    if (section in pending) pending[section as keyof typeof pending] = false
+  }
+
+  handOver('stations', takeArrived('stations'), takeStations)
+  handOver('banners', takeArrived('banners'), takeBanners)
+  handOver('advert', takeArrived('advert'), takeAdvert)
+  handOver('news', takeArrived('news'), takeNews)
+
+  const personCode = getPersonCode()
+  if (!handed.has('stations')) {
+    const copy = readSnapshot(personCode, now())
+    if (copy) {
+      stations.value = copy.stations
+      savedAt.value = copy.savedAt
+      isRefreshing.value = true
+      pending.stations = false
+      if (!handed.has('banners') && copy.banners.length > 0) {
+        banners.value = copy.banners
+        pending.banners = false
+      }
+      if (!handed.has('news') && copy.news.length > 0) {
+        news.value = copy.news
+        pending.news = false
+      }
+    }
+  }
+
+  /** Whether a reply came since the copy was last kept. */
+  let hasNews = false
+
+  /** Keeps what the screen shows for the next start; called when the tab or the app is left. */
+  function keepCopy(): void {
+    if (!hasNews || savedAt.value !== undefined) return
+    hasNews = false
+    saveSnapshot({
+      savedAt: now(),
+      personCode: getPersonCode(),
+      stations: stations.value,
+      banners: banners.value,
+      news: news.value,
+    })
+  }
+
+  /** Asks for one section; settles once its reply has been taken or its failure noted. */
+  function load<T>(section: Section, ask: () => Promise<T>, take: (reply: T) => void): Promise<void> {
+    if (handed.delete(section)) {
+      hasNews = true
+      if (section === 'stations') stationFigures.read()
+      return Promise.resolve()
+    }
     const ticket = ++latest[section]
     return ask().then(
       (reply) => {
-        if (ticket === latest[section]) take(reply)
-        if (ticket === latest[section] && section === 'stations') stationFigures.read()
+        if (ticket === latest[section]) {
+          take(reply)
+          hasNews = true
+          if (section === 'stations') stationFigures.read()
+        }
+        if (section === 'stations') isRefreshing.value = false
         if (section in pending) pending[section as keyof typeof pending] = false
       },
       (failure: unknown) => {
         if (ticket === latest[section] && section === 'stations') stationFigures.failed(failure)
+        if (section === 'stations') isRefreshing.value = false
         if (section in pending) pending[section as keyof typeof pending] = false
         log('pages/home/use-home-data:load', `${section} 加载失败`, failure)
       },
@@ -61,36 +137,17 @@ export function useHomeData() {
   function refresh(deviceModel: string): Promise<void> {
     isEarlyBird.value = getMembershipCode()
     const sections = [
-      load(
-        'stations',
-        () => takePrefetched('stations') ?? recommendChargingStation(),
-        (reply) => {
-          stations.value = toHomeStations(reply.data?.list, config.aliUrl)
-        },
-      ),
-      load(
-        'banners',
-        () => takePrefetched('banners') ?? fetchBanners(BANNER_KIND.homeCarousel),
-        (list) => {
-          banners.value = list
-        },
-      ),
-      load(
-        'advert',
-        () => takePrefetched('advert') ?? fetchBanners(BANNER_KIND.homeAdvert),
-        (list) => {
-          advert.value = list[0]
-        },
-      ),
+      load('stations', () => takePrefetched('stations') ?? recommendChargingStation(), takeStations),
+      load('banners', () => takePrefetched('banners') ?? fetchBanners(BANNER_KIND.homeCarousel), takeBanners),
+      load('advert', () => takePrefetched('advert') ?? fetchBanners(BANNER_KIND.homeAdvert), takeAdvert),
       load(
         'news',
         () => takePrefetched('news') ?? fetchNewsList({ pageNum: 1, pageSize: NEWS_PAGE_SIZE }),
-        (reply) => {
-          news.value = toNews(reply.data?.list)
-        },
+        takeNews,
       ),
     ]
-    if (isLoggedIn()) void registerDevice(deviceModel)
+    // The push registration shows nothing: it waits until the first screen is in.
+    if (isLoggedIn()) afterFirstScreen(() => void registerDevice(deviceModel))
     updateLoginPrompt()
     return Promise.all(sections).then(() => undefined)
   }
@@ -103,8 +160,11 @@ export function useHomeData() {
     isEarlyBird,
     showLogin,
     pending,
+    savedAt,
+    isRefreshing,
     stationFigures,
     refresh,
     updateLoginPrompt,
+    keepCopy,
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { LOCATION_TIMEOUT_MS, toGcj02 } from '../location'
+import { LOCATION_TIMEOUT_MS, convertFix } from '../location'
 import { createNativeLocation, type GeolocationPlugin } from './location'
 
 const SHENYANG = { latitude: 41.8057, longitude: 123.4315 }
@@ -15,7 +15,7 @@ describe('platform/native/location', () => {
   it('converts the native fix to GCJ-02', async () => {
     const fallback = vi.fn(async () => webFix)
     const locate = createNativeLocation({ getCurrentPosition: async () => ({ coords: SHENYANG }) }, fallback)
-    expect(await locate()).toEqual(toGcj02(SHENYANG.latitude, SHENYANG.longitude))
+    expect(await locate()).toEqual(await convertFix(SHENYANG.latitude, SHENYANG.longitude))
     expect(fallback).not.toHaveBeenCalled()
   })
 

@@ -1,5 +1,5 @@
 import { platformFailure, type PlatformFailure } from '../failure'
-import { LOCATION_TIMEOUT_MS, toGcj02, type LocationFix } from '../location'
+import { LOCATION_TIMEOUT_MS, convertFix, type LocationFix } from '../location'
 
 /** The part of `@capacitor/geolocation` the app uses. */
 export interface GeolocationPlugin {
@@ -37,7 +37,7 @@ export function createNativeLocation(
       if (failure) throw failure
       return fallback()
     }
-    return toGcj02(position.coords.latitude, position.coords.longitude)
+    return convertFix(position.coords.latitude, position.coords.longitude)
   }
 }
 
