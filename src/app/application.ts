@@ -5,7 +5,7 @@ import { startBackgroundTasks } from '@/app/tasks'
 import { onAppVisibility } from '@/platform/app-lifecycle'
 import { clearNotifications, onNotificationTap, onPushMessage, startPushClient } from '@/platform/push'
 import { lockPortrait } from '@/platform/orientation'
-import { log } from '@/utils/logger'
+import { log } from '@/platform/logger'
 
 export const ORDER_DETAILS_PAGE = '/pages/profile/components/order/details/details'
 

@@ -1,14 +1,14 @@
 /** Background tasks of the application: the order watcher and the recharge resume. */
-import { on } from '@/app/events'
-import { onLoginStart } from '@/app/login-entry'
+import { on } from '@/base/events'
+import { onLoginStart } from '@/login/login-entry'
 import { getCurrentPages, switchTab } from '@/app/navigation'
-import { readKey, readText, removeKey, STORAGE_KEYS, writeKey } from '@/app/session'
+import { readKey, readText, removeKey, STORAGE_KEYS, writeKey } from '@/base/session'
 import { getRechargePayResult } from '@/common/api/charging'
 import { isExpired, isRefusal } from '@/common/api/failure'
 import { HOME_PAGE } from '@/app/routes'
 import { showModal } from '@/platform/modal'
-import { pollChargingCompleteOperation } from '@/utils/operation'
-import { log } from '@/utils/logger'
+import { pollChargingCompleteOperation } from '@/common/api/operation'
+import { log } from '@/platform/logger'
 
 /** The finish reason that ends an order without telling the user. */
 export const SILENT_FINISH_REASON = 64

@@ -1,8 +1,8 @@
 import { onBeforeUnmount, ref } from 'vue'
-import { emit, off, on } from '@/app/events'
-import { isLoggedIn, readText, STORAGE_KEYS, writeKey } from '@/app/session'
+import { emit, off, on } from '@/base/events'
+import { isLoggedIn, readText, STORAGE_KEYS, writeKey } from '@/base/session'
 import { goingOrder } from '@/common/api/charging'
-import { log } from '@/utils/logger'
+import { log } from '@/platform/logger'
 import { useRepeatWhileShown } from './use-repeat-while-shown'
 
 /** While its page is in front, the running order is asked again this often (a session may end meanwhile). */

@@ -11,14 +11,14 @@ vi.mock('@/common/api/charging', () => ({
   settleOrder: vi.fn(() => reply(null)),
   getOrderSettlementState: vi.fn(() => reply({ data: { orderState: 2 } })),
 }))
-vi.mock('@/utils/operation', () => ({
+vi.mock('@/common/api/operation', () => ({
   FINAL_ORDER_STATES: [5, 14, 24],
   pollPayResultStatusOperation: vi.fn(() => reply(null)),
   startChargingOperation: vi.fn(() => reply(null)),
   pollStartStatusOperation: vi.fn(() => reply(null)),
 }))
 vi.mock('@/app/navigation', () => ({ navigateTo: vi.fn(() => Promise.resolve(true)) }))
-vi.mock('@/app/show-message', () => ({ showMessage: vi.fn(), showFailure: vi.fn() }))
+vi.mock('@/base/show-message', () => ({ showMessage: vi.fn(), showFailure: vi.fn() }))
 vi.mock('@/platform/modal', () => ({
   showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
 }))
@@ -28,10 +28,10 @@ vi.mock('@/utils/PaymentUtil', async (original) => ({
 }))
 
 const api = await import('@/common/api/charging')
-const operation = await import('@/utils/operation')
+const operation = await import('@/common/api/operation')
 const { navigateTo } = await import('@/app/navigation')
-const { showFailure, showMessage } = await import('@/app/show-message')
-const { readKey, removeKey, STORAGE_KEYS } = await import('@/app/session')
+const { showFailure, showMessage } = await import('@/base/show-message')
+const { readKey, removeKey, STORAGE_KEYS } = await import('@/base/session')
 const { showModal } = await import('@/platform/modal')
 const { pay } = await import('@/utils/PaymentUtil')
 

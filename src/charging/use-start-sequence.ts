@@ -1,8 +1,8 @@
 import { ref } from 'vue'
-import { emit } from '@/app/events'
+import { emit } from '@/base/events'
 import { navigateTo } from '@/app/navigation'
-import { readText, removeKey, STORAGE_KEYS, writeKey } from '@/app/session'
-import { showFailure, showMessage } from '@/app/show-message'
+import { readText, removeKey, STORAGE_KEYS, writeKey } from '@/base/session'
+import { showFailure, showMessage } from '@/base/show-message'
 import {
   creatOrder,
   deleteOrder,
@@ -14,12 +14,12 @@ import { isExpired, isRefusal, outcomeOf, refusalMessage, type Outcome } from '@
 import type { PaymentOrderRecord } from '@/common/api/types'
 import { hideLoading } from '@/platform/loading'
 import { showModal } from '@/platform/modal'
-import { log } from '@/utils/logger'
+import { log } from '@/platform/logger'
 import {
   pollPayResultStatusOperation,
   pollStartStatusOperation,
   startChargingOperation,
-} from '@/utils/operation'
+} from '@/common/api/operation'
 import {
   buildUnionPayRequest,
   getUnionPayAction,

@@ -1,5 +1,5 @@
 import { onBeforeUnmount, ref } from 'vue'
-import { emit, off, on } from '@/app/events'
+import { emit, off, on } from '@/base/events'
 import { useAppStore } from '@/app/store'
 import { isLocationOn } from '@/utils/permissions'
 import type { Position } from './finder-rules'

@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import type { PagedList, ResponseEnvelope } from '@/common/api/types'
-import { log } from '@/utils/logger'
+import { log } from '@/platform/logger'
 
 /**
  * A list fetched page by page while it is scrolled to its end: `nextPage` from the service (0 when there is

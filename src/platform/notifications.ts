@@ -1,4 +1,4 @@
-import { log } from '@/utils/logger'
+import { log } from '@/platform/logger'
 
 /**
  * Local notifications from the app itself (not push): the system notification of the browser, shown only

@@ -1,5 +1,5 @@
 /** The offline shell: registers the service worker and reports a waiting new version. */
-import { log } from '@/utils/logger'
+import { log } from '@/platform/logger'
 
 /** How long after the page has loaded the worker is registered: the first screen comes first. */
 const REGISTER_DELAY_MS = 3000

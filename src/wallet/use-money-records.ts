@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue'
-import { log } from '@/utils/logger'
+import { log } from '@/platform/logger'
 import { RECORD_PAGE_SIZE } from './wallet-rules'
 
 /** One page as a record list reads it from its reply. */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { setSession } from '@/app/session'
+import { setSession } from '@/base/session'
 import * as platformUpload from '@/platform/upload'
-import { setLogSink } from '@/utils/logger'
+import { setLogSink } from '@/platform/logger'
 import { getShowUrl, uploadFile } from './upload'
 
 function answer(text: string): ReturnType<typeof vi.spyOn> {

@@ -1,7 +1,7 @@
-import { config } from '@/app/config'
-import { getToken } from '@/app/session'
+import { config } from '@/settings/config'
+import { getToken } from '@/base/session'
 import { uploadFile as platformUpload } from '@/platform/upload'
-import { log } from '@/utils/logger'
+import { log } from '@/platform/logger'
 import type { ResponseEnvelope, UploadRecord } from './types'
 
 /** The reply of the upload address: the stored picture's address is `data.showUrl`. */

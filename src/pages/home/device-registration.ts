@@ -1,7 +1,7 @@
-import { getSession, setSession } from '@/app/session'
+import { getSession, setSession } from '@/base/session'
 import { saveCid } from '@/common/api/charging'
 import { getClientId } from '@/platform/push'
-import { log } from '@/utils/logger'
+import { log } from '@/platform/logger'
 
 let pending: Promise<void> | undefined
 

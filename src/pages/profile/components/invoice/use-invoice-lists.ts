@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import type { InvoiceRecord, InvoiceableOrder, PagedList, ResponseEnvelope } from '@/common/api/types'
 import { invoiceListReq, treatOrderReq } from '@/common/api/user'
-import { log } from '@/utils/logger'
+import { log } from '@/platform/logger'
 
 /** 0 = orders awaiting an invoice ("未开发票"), 1 = invoices ("已开发票"). */
 export type InvoiceTab = 0 | 1

@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { orderListReq } from '@/common/api/charging'
 import type { OrderSummaryRecord } from '@/common/api/types'
-import { log } from '@/utils/logger'
+import { log } from '@/platform/logger'
 import { ORDER_PAGE_SIZE } from './order-lines'
 
 /**

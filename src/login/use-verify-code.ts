@@ -1,6 +1,6 @@
 import { onBeforeUnmount, ref } from 'vue'
 import { onUnload } from '@/app/navigation'
-import { showMessage } from '@/app/show-message'
+import { showMessage } from '@/base/show-message'
 import { getVerifyCode } from '@/common/api/charging'
 import { isMobile } from '@/utils/util'
 import { reportFailure } from './login-session'

@@ -6,8 +6,8 @@ import {
   setStorageSync,
 } from '@/platform/storage'
 import type { SessionRecord } from '@/common/api/types'
-import { log } from '@/utils/logger'
-import { config } from './config'
+import { log } from '@/platform/logger'
+import { config } from '@/settings/config'
 
 /** The keys of the device store and what each holds. */
 export const STORAGE_KEYS = {

@@ -1,12 +1,12 @@
 import { getCurrentPages, navigateBack, navigateTo, switchTab } from '@/app/navigation'
-import { takeLoginTarget } from '@/app/login-entry'
+import { takeLoginTarget } from '@/login/login-entry'
 import { HOME_PAGE } from '@/app/routes'
-import { setSession } from '@/app/session'
-import { showFailure, showMessage } from '@/app/show-message'
+import { setSession } from '@/base/session'
+import { showFailure, showMessage } from '@/base/show-message'
 import { isRefusal } from '@/common/api/failure'
 import { loginLog } from '@/common/api/charging'
 import type { SessionRecord } from '@/common/api/types'
-import { log } from '@/utils/logger'
+import { log } from '@/platform/logger'
 
 /** The pages a login walks through; leaving the login goes back below the lowest of them. */
 export const LOGIN_FLOW_PAGES: readonly string[] = ['/pages/login/login', '/pages/login/bindPhone']
