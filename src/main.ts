@@ -33,6 +33,7 @@ const app = createApp(App)
 app.use(createPinia())
 installPageShared(app)
 installNavigationGuard()
+// The login flow: the guard starts it, and it answers every expired session the request layer announces.
 setLoginEntry(() => clickLogin())
 registerPages(pageLoaders)
 watchTaps()

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type * as Failure from '@/common/api/failure'
 import type * as PaymentUtil from '@/utils/PaymentUtil'
 import { PAY_PENDING_TEXT, useStartSequence, type StartRequest } from './use-start-sequence'
 
@@ -18,7 +19,11 @@ vi.mock('@/common/api/operation', () => ({
   pollStartStatusOperation: vi.fn(() => reply(null)),
 }))
 vi.mock('@/app/navigation', () => ({ navigateTo: vi.fn(() => Promise.resolve(true)) }))
-vi.mock('@/base/show-message', () => ({ showMessage: vi.fn(), showFailure: vi.fn() }))
+vi.mock('@/base/show-message', () => ({ showMessage: vi.fn() }))
+vi.mock('@/common/api/failure', async (original) => ({
+  ...(await original<typeof Failure>()),
+  showFailure: vi.fn(),
+}))
 vi.mock('@/platform/modal', () => ({
   showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
 }))
@@ -30,7 +35,8 @@ vi.mock('@/utils/PaymentUtil', async (original) => ({
 const api = await import('@/common/api/charging')
 const operation = await import('@/common/api/operation')
 const { navigateTo } = await import('@/app/navigation')
-const { showFailure, showMessage } = await import('@/base/show-message')
+const { showMessage } = await import('@/base/show-message')
+const { showFailure } = await import('@/common/api/failure')
 const { readKey, removeKey, STORAGE_KEYS } = await import('@/base/session')
 const { showModal } = await import('@/platform/modal')
 const { pay } = await import('@/utils/PaymentUtil')

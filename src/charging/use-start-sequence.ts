@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { emit } from '@/base/events'
 import { navigateTo } from '@/app/navigation'
 import { readText, removeKey, STORAGE_KEYS, writeKey } from '@/base/session'
-import { showFailure, showMessage } from '@/base/show-message'
+import { showMessage } from '@/base/show-message'
 import {
   creatOrder,
   deleteOrder,
@@ -10,7 +10,14 @@ import {
   notPayOrder,
   settleOrder,
 } from '@/common/api/charging'
-import { isExpired, isRefusal, outcomeOf, refusalMessage, type Outcome } from '@/common/api/failure'
+import {
+  isExpired,
+  isRefusal,
+  outcomeOf,
+  refusalMessage,
+  type Outcome,
+  showFailure,
+} from '@/common/api/failure'
 import type { PaymentOrderRecord } from '@/common/api/types'
 import { hideLoading } from '@/platform/loading'
 import { showModal } from '@/platform/modal'

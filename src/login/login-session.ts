@@ -2,8 +2,8 @@ import { getCurrentPages, navigateBack, navigateTo, switchTab } from '@/app/navi
 import { takeLoginTarget } from '@/login/login-entry'
 import { HOME_PAGE } from '@/app/routes'
 import { setSession } from '@/base/session'
-import { showFailure, showMessage } from '@/base/show-message'
-import { isRefusal } from '@/common/api/failure'
+import { showMessage } from '@/base/show-message'
+import { isRefusal, showFailure } from '@/common/api/failure'
 import { loginLog } from '@/common/api/charging'
 import type { SessionRecord } from '@/common/api/types'
 import { log } from '@/platform/logger'
@@ -17,13 +17,13 @@ export const LOGIN_FLOW_PAGES: readonly string[] = ['/pages/login/login', '/page
  */
 export function saveLoginSession(data: unknown, mobile: string): boolean {
   if (data === null || typeof data !== 'object' || Array.isArray(data)) {
-    log('pages/login/login-session:saveLoginSession', '登录返回无会话')
+    log('login/login-session:saveLoginSession', '登录返回无会话')
     showMessage()
     return false
   }
   setSession({ ...(data as SessionRecord), mobile })
   loginLog({ phone: mobile, source: 2 }).catch((failure: unknown) =>
-    log('pages/login/login-session:saveLoginSession', 'loginLog', failure),
+    log('login/login-session:saveLoginSession', 'loginLog', failure),
   )
   return true
 }

@@ -55,7 +55,7 @@ export function useVerifyCode() {
       showMessage('验证码已发送')
       start()
     } catch (failure) {
-      reportFailure('pages/login/use-verify-code:requestCode', failure)
+      reportFailure('login/use-verify-code:requestCode', failure)
     }
   }
 

@@ -34,7 +34,7 @@ export async function signInWithWechat(): Promise<SignInOutcome> {
   } catch (failure) {
     // Refused: no phone is bound to this WeChat account yet.
     if (!isRefusal(failure)) {
-      reportFailure('pages/login/wechat-sign-in:signInWithWechat', failure)
+      reportFailure('login/wechat-sign-in:signInWithWechat', failure)
       return 'stopped'
     }
   }
@@ -47,7 +47,7 @@ export async function signInWithWechat(): Promise<SignInOutcome> {
     const loginReply = await login(buildWechatLoginRequest(phone))
     return saveLoginSession(loginReply.data, phone) ? 'loggedIn' : 'stopped'
   } catch (failure) {
-    reportFailure('pages/login/wechat-sign-in:signInWithWechat', failure)
+    reportFailure('login/wechat-sign-in:signInWithWechat', failure)
     return 'stopped'
   }
 }
@@ -58,7 +58,7 @@ export async function signInWithAppleId(): Promise<SignInOutcome> {
   try {
     openId = (await signInWithApple()).userInfo.openId
   } catch (failure) {
-    log('pages/login/wechat-sign-in:signInWithAppleId', 'Apple登录未完成', failure)
+    log('login/wechat-sign-in:signInWithAppleId', 'Apple登录未完成', failure)
     return 'stopped'
   }
   writeKey(STORAGE_KEYS.appleInfo, openId)

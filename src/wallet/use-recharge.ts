@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { STORAGE_KEYS, getMembershipCode, readText, removeKey, writeKey } from '@/base/session'
-import { showFailure, showMessage } from '@/base/show-message'
+import { showMessage } from '@/base/show-message'
+import { showFailure } from '@/common/api/failure'
 import { cancleRechargeOrder, creatRechargeOrder, getRechargeGear } from '@/common/api/charging'
 import type { PaymentOrderRecord, RechargeGear } from '@/common/api/types'
 import { buildUnionPayRequest, getUnionPayAction, loadUnionPayPlugin, pay } from '@/utils/PaymentUtil'

@@ -162,8 +162,8 @@ export function pollStartStatusOperation(orderId: string): Promise<ResponseEnvel
     replyDelayMs: 1000,
     failureDelayMs: 1000,
     onGiveUp: (path, failure) => {
-      if (path === 'reply') log('utils/operation:pollStartStatusOperation', LIMIT_REACHED)
-      else log('utils/operation:pollStartStatusOperation', `${LIMIT_REACHED}====`, failure)
+      if (path === 'reply') log('common/api/operation:pollStartStatusOperation', LIMIT_REACHED)
+      else log('common/api/operation:pollStartStatusOperation', `${LIMIT_REACHED}====`, failure)
     },
   })
 }
