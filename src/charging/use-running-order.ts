@@ -1,5 +1,6 @@
-import { onBeforeUnmount, ref } from 'vue'
-import { emit, off, on } from '@/base/events'
+import { ref } from 'vue'
+import { useAppEvent } from '@/app/navigation'
+import { emit } from '@/base/events'
 import { isLoggedIn, readText, STORAGE_KEYS, writeKey } from '@/base/session'
 import { goingOrder } from '@/common/api/charging'
 import { log } from '@/platform/logger'
@@ -49,8 +50,7 @@ export function useRunningOrder(options: { onChecked?: (runningOrderId: string) 
 
   const onLogin = (): void => void refresh()
   useRepeatWhileShown(() => void refresh(), RUNNING_ORDER_REFRESH_MS)
-  on('refreshHomePage', onLogin)
-  onBeforeUnmount(() => off('refreshHomePage', onLogin))
+  useAppEvent('refreshHomePage', onLogin)
 
   return { runningOrderId, isChecked, refresh }
 }

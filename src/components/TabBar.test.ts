@@ -24,7 +24,8 @@ vi.mock('@/utils/permissions', async (importOriginal) => ({
   ...(await importOriginal<typeof PermissionsModule>()),
   checkAlbumPermission: (continuation: () => void) => phone.gate.push(continuation),
 }))
-vi.mock('@/app/navigation', () => ({
+vi.mock('@/app/navigation', async () => ({
+  useAppEvent: (await import('@/app/navigation/page-listeners')).useAppEvent,
   // Opening a page takes a while (its chunk loads): the promise settles when the test says so.
   navigateTo: (url: string) => {
     phone.opened.push(url)
