@@ -64,6 +64,15 @@ const LAYERS = [
   { name: 'the program start', files: ['src/main.ts'], path: '@/main(\\.|$)' },
 ]
 const TEST_SUPPORT = { name: 'the test support', path: '@/test/' }
+// Screens and the code they run listen to app-wide events only through the page helper that stops with them.
+const PAGE_LISTENERS = [
+  {
+    name: '@/base/events',
+    importNames: ['on', 'off'],
+    message: 'Listen with useAppEvent (app/navigation): it stops listening with the component and its page.',
+  },
+]
+const LISTENING_LAYERS = ['the subsystems, utils and components', 'the pages']
 const TESTS = ['src/**/*.test.ts', 'src/test/**']
 
 /** One block per layer: `no-restricted-imports` for import declarations, a selector for `import()`. */
@@ -82,7 +91,10 @@ function layerRules() {
       // A file of a lower layer keeps its own rule (the app frame's folder holds the page stack).
       ignores: [...TESTS, ...LAYERS.slice(0, index).flatMap((lower) => lower.files)],
       rules: {
-        'no-restricted-imports': ['error', { patterns: refusals }],
+        'no-restricted-imports': [
+          'error',
+          { patterns: refusals, paths: LISTENING_LAYERS.includes(layer.name) ? PAGE_LISTENERS : [] },
+        ],
         'no-restricted-syntax': [
           'error',
           ...LOG_TAG_RULES,

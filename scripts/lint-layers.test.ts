@@ -43,6 +43,14 @@ describe('the layer rules of the lint', () => {
     expect(refusals[0]).toContain(named)
   })
 
+  it.each(['src/pages/home/x.ts', 'src/charging/x.ts'])(
+    'refuses in %s a listener of the app-wide events that would outlive its page',
+    async (filePath) => {
+      const refusals = await layerRefusals(filePath, "import { emit, on } from '@/base/events'\n")
+      expect(refusals).toEqual([expect.stringContaining('useAppEvent')])
+    },
+  )
+
   it.each([
     [
       'src/platform/x.ts',

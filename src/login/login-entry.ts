@@ -7,6 +7,7 @@
  * token) open one one-click sheet or one login page, not a stack of them.
  */
 import type { PageTarget } from '@/app/navigation/url'
+// eslint-disable-next-line no-restricted-imports -- the login flow answers for the whole run, not for a page
 import { on } from '@/base/events'
 
 type LoginEntry = () => Promise<void> | void
