@@ -3,7 +3,7 @@ import { createPinia } from 'pinia'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import App from '@/app/App.vue'
-import { emit } from '@/app/events'
+import { emit } from '@/base/events'
 import { createApplication, launchApplication } from '@/app/application'
 import { takeLocationFix } from '@/app/location-fix'
 import { reLaunch } from '@/app/navigation'
@@ -25,9 +25,9 @@ import { watchTaps } from '@/platform/taps'
 import { preparePlatform } from '@/platform/shell'
 import { getStartAddress, startAppLinks } from '@/app/app-links'
 import { createExitGuard, EXIT_CONFIRM_MS } from '@/app/exit-guard'
-import { showMessage } from '@/app/show-message'
+import { showMessage } from '@/base/show-message'
 import { installNavigationGuard, isNavigationAllowed } from '@/utils/interceptor'
-import { setLoginEntry } from '@/app/login-entry'
+import { setLoginEntry } from '@/login/login-entry'
 import { clickLogin } from '@/utils/oneClcikUtil'
 import { pageLoaders } from '@/app/page-loaders'
 import { startThemeMode } from '@/app/theme-mode'
@@ -39,6 +39,7 @@ const app = createApp(App)
 app.use(createPinia())
 installPageShared(app)
 installNavigationGuard()
+// The login flow: the guard starts it, and it answers every expired session the request layer announces.
 setLoginEntry(() => clickLogin())
 registerPages(pageLoaders)
 watchTaps()

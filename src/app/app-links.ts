@@ -1,11 +1,11 @@
 /** Links that open the app (the shell's own scheme, a gun's QR code read by the phone's camera). */
-import { config } from '@/app/config'
+import { config } from '@/settings/config'
 import { navigateTo } from '@/app/navigation'
 import { buildAddress, parseAddress } from '@/app/navigation/url'
 import { isRoutePath } from '@/app/routes'
 import { getLaunchLink, onAppLink } from '@/platform/app-links'
 import { getStartAddress as getBrowserStartAddress } from '@/platform/history'
-import { parseTerminalCode, terminalQuery } from '@/pages/scan/terminal-code'
+import { parseTerminalCode, terminalQuery } from '@/charging/terminal-code'
 
 const TERMINAL_PAGE = '/pages/home/terminal'
 

@@ -3,9 +3,9 @@ import * as navigation from '@/app/navigation'
 import * as toast from '@/platform/toast'
 import * as push from '@/platform/push'
 import { buildAddress, parseAddress } from '@/app/navigation/url'
-import { setLogSink } from '@/utils/logger'
+import { setLogSink } from '@/platform/logger'
 import { handleNotificationTap, launchApplication } from './application'
-import { showMessage } from './show-message'
+import { showMessage } from '@/base/show-message'
 
 describe('notification taps', () => {
   it('open the order details of the payload', () => {

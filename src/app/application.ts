@@ -6,7 +6,8 @@ import { onAppVisibility } from '@/platform/app-lifecycle'
 import { afterFirstScreen } from '@/platform/idle'
 import { lockPortrait } from '@/platform/orientation'
 import type * as PushModule from '@/platform/push'
-import { log } from '@/utils/logger'
+
+import { log } from '@/platform/logger'
 
 export const ORDER_DETAILS_PAGE = '/pages/profile/components/order/details/details'
 

@@ -1,11 +1,11 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { emit, on } from '@/app/events'
+import { emit, on } from '@/base/events'
 import { useAppStore } from '@/app/store'
 import { startBackgroundTasks } from '@/app/tasks'
 import * as location from '@/platform/location'
 import * as permissions from '@/platform/permissions'
-import { setLogSink } from '@/utils/logger'
+import { setLogSink } from '@/platform/logger'
 import { takeLocationFix } from './location-fix'
 
 vi.mock('@/platform/permissions', () => ({

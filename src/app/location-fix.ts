@@ -1,8 +1,8 @@
-import { emit } from '@/app/events'
+import { emit } from '@/base/events'
 import { useAppStore } from '@/app/store'
 import { getLocation } from '@/platform/location'
 import { isLocationOn } from '@/utils/permissions'
-import { log } from '@/utils/logger'
+import { log } from '@/platform/logger'
 
 /** How a fix ended: stored, not taken for want of the permission, or asked for and not obtained. */
 export type LocationOutcome = 'located' | 'off' | 'failed'

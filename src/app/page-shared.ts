@@ -1,5 +1,5 @@
 import type { App } from 'vue'
-import { legalPages } from '@/app/config'
+import { legalPages } from '@/settings/config'
 
 /** What every screen and component shares: the six legal page addresses. */
 export function installPageShared(app: App): void {

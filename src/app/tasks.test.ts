@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { readKey, readText, removeKey, STORAGE_KEYS, writeKey } from '@/app/session'
+import { readKey, readText, removeKey, STORAGE_KEYS, writeKey } from '@/base/session'
 import * as charging from '@/common/api/charging'
-import { setLogSink } from '@/utils/logger'
+import { setLogSink } from '@/platform/logger'
 import { expired, refused } from '@/test/failures'
 import { RECHARGE_RESUME_TRIES, resumeRecharge } from './tasks'
 

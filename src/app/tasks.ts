@@ -1,12 +1,12 @@
 /** Background tasks of the application: the charging order's reconciler and the recharge resume. */
-import { on } from '@/app/events'
-import { readKey, readText, removeKey, STORAGE_KEYS, writeKey } from '@/app/session'
+import { on } from '@/base/events'
+import { readKey, readText, removeKey, STORAGE_KEYS, writeKey } from '@/base/session'
 import { reconcileOrder, startOrderReconciler } from '@/charging/order-reconciler'
 import { getRechargePayResult } from '@/common/api/charging'
 import { isExpired, isRefusal } from '@/common/api/failure'
 import { onAppVisibility } from '@/platform/app-lifecycle'
 import { afterFirstScreen } from '@/platform/idle'
-import { log } from '@/utils/logger'
+import { log } from '@/platform/logger'
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 

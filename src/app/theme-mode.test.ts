@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readKey, STORAGE_KEYS, writeKey } from './session'
+import { readKey, STORAGE_KEYS, writeKey } from '@/base/session'
 import { isDarkTheme, setThemeMode, startThemeMode, themeMode, type ThemeMode } from './theme-mode'
 
 describe('theme mode', () => {

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { applyColorScheme, onSystemSchemeChange, systemPrefersDark } from '@/platform/color-scheme'
-import { readKey, STORAGE_KEYS, writeKey } from './session'
+import { readKey, STORAGE_KEYS, writeKey } from '@/base/session'
 
 /** The driver's choice in the settings: follow the system, or always light, or always dark. */
 export type ThemeMode = 'system' | 'light' | 'dark'

@@ -1,4 +1,4 @@
-import { readKey, STORAGE_KEYS, writeKey } from '@/app/session'
+import { readKey, STORAGE_KEYS, writeKey } from '@/base/session'
 import type { ChargingStatusRecord } from '@/common/api/types'
 import { toFen } from '@/wallet/wallet-rules'
 import { orderPhase } from './order-state'

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as navigation from '@/app/navigation'
-import { readText, STORAGE_KEYS, writeKey } from '@/app/session'
+import { readText, STORAGE_KEYS, writeKey } from '@/base/session'
 import * as charging from '@/common/api/charging'
 import * as modal from '@/platform/modal'
 import { offline, refused, timedOut } from '@/test/failures'
-import { setLogSink } from '@/utils/logger'
+import { setLogSink } from '@/platform/logger'
 import { heldOrder, reconcileOrder, resetOrderReconciler } from './order-reconciler'
 import { DECISION_DEADLINE_MS } from './order-rules'
 

@@ -7,8 +7,8 @@
 import { readonly, ref, shallowRef } from 'vue'
 import { getCurrentPages, navigateTo, switchTab } from '@/app/navigation'
 import { HOME_PAGE } from '@/app/routes'
-import { isLoggedIn, readKey, readText, removeKey, STORAGE_KEYS, writeKey } from '@/app/session'
-import { showMessage } from '@/app/show-message'
+import { isLoggedIn, readKey, readText, removeKey, STORAGE_KEYS, writeKey } from '@/base/session'
+import { showMessage } from '@/base/show-message'
 import {
   deleteOrder,
   getOrderSettlementState,
@@ -19,8 +19,8 @@ import {
 } from '@/common/api/charging'
 import { isRefusal, outcomeOf, refusalMessage, type Outcome } from '@/common/api/failure'
 import { showModal } from '@/platform/modal'
-import { log } from '@/utils/logger'
-import { startChargingOperation } from '@/utils/operation'
+import { log } from '@/platform/logger'
+import { startChargingOperation } from '@/common/api/operation'
 import { ORDER_STATE } from './order-state'
 import {
   cleanUpCallOf,

@@ -3,7 +3,7 @@
  * the order, what the phone knows of it and how long it has waited decide one action. Pure, so a table of
  * cases can hold them.
  */
-import { FINAL_ORDER_STATES } from '@/utils/operation'
+import { FINAL_ORDER_STATES } from '@/common/api/operation'
 import { ORDER_STATE } from './order-state'
 
 /** A start the terminal has not confirmed this long after the order began starting is offered to the driver. */

@@ -1,5 +1,5 @@
 /** What the service's `orderState` says about a charging order. */
-import { FINAL_ORDER_STATES } from '@/utils/operation'
+import { FINAL_ORDER_STATES } from '@/common/api/operation'
 
 /** The states the service reports before the final ones (5 settled, 14 settled after a fault, 24 cancelled). */
 export const ORDER_STATE = {

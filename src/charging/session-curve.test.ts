@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { writeKey, STORAGE_KEYS } from '@/app/session'
+import { writeKey, STORAGE_KEYS } from '@/base/session'
 import {
   appendPoint,
   curveSummary,

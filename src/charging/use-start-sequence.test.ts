@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type * as Failure from '@/common/api/failure'
 import type * as PaymentUtil from '@/utils/PaymentUtil'
 import { PAY_PENDING_TEXT, useStartSequence, type StartRequest } from './use-start-sequence'
 
@@ -11,14 +12,18 @@ vi.mock('@/common/api/charging', () => ({
   settleOrder: vi.fn(() => reply(null)),
   getOrderSettlementState: vi.fn(() => reply({ data: { orderState: 2 } })),
 }))
-vi.mock('@/utils/operation', () => ({
+vi.mock('@/common/api/operation', () => ({
   FINAL_ORDER_STATES: [5, 14, 24],
   pollPayResultStatusOperation: vi.fn(() => reply(null)),
   startChargingOperation: vi.fn(() => reply(null)),
   pollStartStatusOperation: vi.fn(() => reply(null)),
 }))
 vi.mock('@/app/navigation', () => ({ navigateTo: vi.fn(() => Promise.resolve(true)) }))
-vi.mock('@/app/show-message', () => ({ showMessage: vi.fn(), showFailure: vi.fn() }))
+vi.mock('@/base/show-message', () => ({ showMessage: vi.fn() }))
+vi.mock('@/common/api/failure', async (original) => ({
+  ...(await original<typeof Failure>()),
+  showFailure: vi.fn(),
+}))
 vi.mock('@/platform/modal', () => ({
   showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
 }))
@@ -28,10 +33,11 @@ vi.mock('@/utils/PaymentUtil', async (original) => ({
 }))
 
 const api = await import('@/common/api/charging')
-const operation = await import('@/utils/operation')
+const operation = await import('@/common/api/operation')
 const { navigateTo } = await import('@/app/navigation')
-const { showFailure, showMessage } = await import('@/app/show-message')
-const { readKey, removeKey, STORAGE_KEYS } = await import('@/app/session')
+const { showMessage } = await import('@/base/show-message')
+const { showFailure } = await import('@/common/api/failure')
+const { readKey, removeKey, STORAGE_KEYS } = await import('@/base/session')
 const { showModal } = await import('@/platform/modal')
 const { pay } = await import('@/utils/PaymentUtil')
 

@@ -1,6 +1,8 @@
 import { ref } from 'vue'
 import { navigateTo } from '@/app/navigation'
-import { showFailure, showMessage } from '@/app/show-message'
+
+import { showMessage } from '@/base/show-message'
+
 import {
   creatOrder,
   deleteOrder,
@@ -8,16 +10,23 @@ import {
   notPayOrder,
   settleOrder,
 } from '@/common/api/charging'
-import { isExpired, isRefusal, outcomeOf, refusalMessage, type Outcome } from '@/common/api/failure'
+import {
+  isExpired,
+  isRefusal,
+  outcomeOf,
+  refusalMessage,
+  type Outcome,
+  showFailure,
+} from '@/common/api/failure'
 import type { PaymentOrderRecord } from '@/common/api/types'
 import { hideLoading } from '@/platform/loading'
 import { showModal } from '@/platform/modal'
-import { log } from '@/utils/logger'
+import { log } from '@/platform/logger'
 import {
   pollPayResultStatusOperation,
   pollStartStatusOperation,
   startChargingOperation,
-} from '@/utils/operation'
+} from '@/common/api/operation'
 import {
   buildUnionPayRequest,
   getUnionPayAction,

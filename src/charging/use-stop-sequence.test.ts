@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { expired, failing, offline, refused, timedOut } from '@/test/failures'
-import { setLogSink } from '@/utils/logger'
+import { setLogSink } from '@/platform/logger'
 import {
   STOP_FOLLOW_INTERVAL_MS,
   STOP_FOLLOW_TRIES,
@@ -16,17 +16,17 @@ vi.mock('@/common/api/charging', () => ({
   getOrderStopPassword: vi.fn(() => reply('123456')),
   getOrderSettlementState: vi.fn(() => reply({ data: { orderState: 3 } })),
 }))
-vi.mock('@/utils/operation', () => ({
+vi.mock('@/common/api/operation', () => ({
   FINAL_ORDER_STATES: [5, 14, 24],
   stopChargingOperation: vi.fn(() => reply(null)),
   pollStopStatusOperation: vi.fn(() => reply(null)),
   pollBillStatusOperation: vi.fn(() => reply({ totalFee: '3.20' })),
 }))
-vi.mock('@/app/show-message', () => ({ showMessage: vi.fn() }))
+vi.mock('@/base/show-message', () => ({ showMessage: vi.fn() }))
 
 const api = await import('@/common/api/charging')
-const operation = await import('@/utils/operation')
-const { showMessage } = await import('@/app/show-message')
+const operation = await import('@/common/api/operation')
+const { showMessage } = await import('@/base/show-message')
 
 function makeStop() {
   const hooks = { closeConfirm: vi.fn(), openPassword: vi.fn(), onStopped: vi.fn() }

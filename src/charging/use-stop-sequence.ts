@@ -1,12 +1,19 @@
 import { ref, shallowRef } from 'vue'
-import { showMessage } from '@/app/show-message'
+import { showMessage } from '@/base/show-message'
 import { getOrderSettlementState, getOrderStopPassword } from '@/common/api/charging'
 import { isExpired, isRefusal, isRequestFailure, outcomeOf, refusalMessage } from '@/common/api/failure'
 import type { ChargeBillRecord } from '@/common/api/types'
 import { hideLoading } from '@/platform/loading'
-import { log } from '@/utils/logger'
-import { pollBillStatusOperation, pollStopStatusOperation, stopChargingOperation } from '@/utils/operation'
+import { log } from '@/platform/logger'
+
+import {
+  pollBillStatusOperation,
+  pollStopStatusOperation,
+  stopChargingOperation,
+} from '@/common/api/operation'
+
 import { reconcileOrder } from './order-reconciler'
+
 import { orderPhase, type OrderPhase } from './order-state'
 import { NETWORK_TEXT } from './use-start-sequence'
 

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises, mount } from '@vue/test-utils'
-import { emit } from '@/app/events'
-import { setLogSink } from '@/utils/logger'
+import { emit } from '@/base/events'
+import { setLogSink } from '@/platform/logger'
 import TabBar from './TabBar.vue'
 import type * as SystemInfoModule from '@/platform/system-info'
 import type * as PermissionsModule from '@/utils/permissions'
@@ -24,7 +24,8 @@ vi.mock('@/utils/permissions', async (importOriginal) => ({
   ...(await importOriginal<typeof PermissionsModule>()),
   checkAlbumPermission: (continuation: () => void) => phone.gate.push(continuation),
 }))
-vi.mock('@/app/navigation', () => ({
+vi.mock('@/app/navigation', async () => ({
+  useAppEvent: (await import('@/app/navigation/page-listeners')).useAppEvent,
   // Opening a page takes a while (its chunk loads): the promise settles when the test says so.
   navigateTo: (url: string) => {
     phone.opened.push(url)

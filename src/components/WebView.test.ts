@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { setLogSink } from '@/utils/logger'
+import { setLogSink } from '@/platform/logger'
 import { WEB_VIEW_TIMEOUT_MS } from '@/platform/web-view'
 import WebView from './WebView.vue'
 import { settleUi as settle } from '@/test/fake-platform'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { config } from '@/app/config'
+import { config } from '@/settings/config'
 import { buildAddress, parseAddress } from '@/app/navigation/url'
-import { buildActivityAddress, setSession } from '@/app/session'
+import { buildActivityAddress, setSession } from '@/base/session'
 import { activityPageAddress } from './activity-page'
 
 const handOverOf = (address: string) => JSON.parse(decodeURIComponent(address.split('?data=')[1]!))

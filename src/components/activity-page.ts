@@ -1,5 +1,6 @@
-import { config } from '@/app/config'
+import { config } from '@/settings/config'
 import type { PageTarget } from '@/app/navigation/url'
+
 import type { AdvertRecord, EventRecord } from '@/common/api/types'
 
 export const ACTIVITY_PAGE = '/pages/discover/components/activity/activity'

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { PAGE_KEY } from '@/app/navigation/lifecycle'
-import { clearAll, setSession } from '@/app/session'
+import { clearAll, setSession } from '@/base/session'
 import type { PeriodType, PriceSegment } from '@/common/api/types'
 import PricePlanner from './PricePlanner.vue'
 

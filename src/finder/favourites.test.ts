@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { clearAll, setSession } from '@/app/session'
+import { clearAll, setSession } from '@/base/session'
 import FavouriteStar from './FavouriteStar.vue'
 import { isFavourite, readFavourites, toggleFavourite } from './favourites'
 

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { getPersonCode, readKey, STORAGE_KEYS, writeKey } from '@/app/session'
+import { getPersonCode, readKey, STORAGE_KEYS, writeKey } from '@/base/session'
 import type { StationSummary } from '@/common/api/types'
 
 /** What the phone keeps of a favourite station: enough to list it before the service answers. */

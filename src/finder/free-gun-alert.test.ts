@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setSession } from '@/app/session'
+import { setSession } from '@/base/session'
 import type { EquipmentType, GunState, PileRecord, StationRecord } from '@/common/api/types'
 
 const getStationDetail = vi.fn()
@@ -11,7 +11,7 @@ vi.mock('@/platform/notifications', () => ({
   notifyWithTap: (...args: unknown[]) => notifyWithTap(...args),
 }))
 vi.mock('@/app/navigation', () => ({ navigateTo: (...args: unknown[]) => navigateTo(...args) }))
-vi.mock('@/app/show-message', () => ({ showMessage: (text: string) => showMessage(text) }))
+vi.mock('@/base/show-message', () => ({ showMessage: (text: string) => showMessage(text) }))
 
 const {
   ALERT_INTERVAL_MS,

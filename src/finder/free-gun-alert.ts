@@ -1,12 +1,12 @@
 import { shallowReactive } from 'vue'
 import { navigateTo } from '@/app/navigation'
-import { isLoggedIn } from '@/app/session'
-import { showMessage } from '@/app/show-message'
+import { isLoggedIn } from '@/base/session'
+import { showMessage } from '@/base/show-message'
 import { getStationDetail } from '@/common/api/charging'
 import { isExpired } from '@/common/api/failure'
 import type { PileRecord, StationSummary } from '@/common/api/types'
 import { notifyWithTap } from '@/platform/notifications'
-import { log } from '@/utils/logger'
+import { log } from '@/platform/logger'
 import { gunKindFigures } from './use-favourite-stations'
 
 /** Guns a driver can wait for: DC (fast and combined terminals) or AC (slow and combined). */

@@ -1,5 +1,6 @@
-import { onBeforeUnmount, ref } from 'vue'
-import { emit, off, on } from '@/app/events'
+import { ref } from 'vue'
+import { useAppEvent } from '@/app/navigation'
+import { emit } from '@/base/events'
 import { useAppStore } from '@/app/store'
 import { isLocationOn } from '@/utils/permissions'
 import type { Position } from './finder-rules'
@@ -33,8 +34,7 @@ export function useDevicePosition() {
   }
 
   const onFix = () => void read()
-  on('reloadUserLocation', onFix)
-  onBeforeUnmount(() => off('reloadUserLocation', onFix))
+  useAppEvent('reloadUserLocation', onFix)
 
   return { position, isOff, refresh }
 }

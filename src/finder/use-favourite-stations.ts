@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { getStationDetail } from '@/common/api/charging'
 import type { PileRecord, StationSummary } from '@/common/api/types'
-import { log } from '@/utils/logger'
+import { log } from '@/platform/logger'
 import { readFavourites } from './favourites'
 
 /** Live figures of a favourite, from its station record. */

@@ -2,7 +2,7 @@ import { onBeforeUnmount, ref, shallowRef } from 'vue'
 import { searchStationWithKeyword } from '@/common/api/charging'
 import { refusalMessage } from '@/common/api/failure'
 import type { StationSummary } from '@/common/api/types'
-import { log } from '@/utils/logger'
+import { log } from '@/platform/logger'
 
 export const SEARCH_DEBOUNCE_MS = 300
 

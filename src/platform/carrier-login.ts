@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import { config } from '@/app/config'
-import { log } from '@/utils/logger'
+import { config } from '@/settings/config'
+import { log } from '@/platform/logger'
 import { describeError, platformFailure, type PlatformFailure } from './failure'
 import { httpRequest } from './http'
 import { mountOverlay, type MountedOverlay } from './ui/mount'

@@ -1,4 +1,4 @@
-import { log } from '@/utils/logger'
+import { log } from '@/platform/logger'
 import { platformFailure } from './failure'
 import { chooseProviderOutcome } from './provider-sheet'
 import { getAppVersion, getSystemInfoSync } from './system-info'

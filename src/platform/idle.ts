@@ -3,7 +3,7 @@
  * its largest picture is in (or given up on it), and the main thread has a quiet moment. Everything queued
  * then runs, one task per idle slice, in the order it was queued.
  */
-import { log } from '@/utils/logger'
+import { log } from '@/platform/logger'
 
 /** The longest an idle slice is waited for once the first screen is in: a busy phone still gets there. */
 const IDLE_TIMEOUT_MS = 2000

@@ -1,4 +1,5 @@
-import { log } from '@/utils/logger'
+import { log } from '@/platform/logger'
+
 import { presentNotification } from './push'
 
 /**

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { setLogSink } from '@/utils/logger'
+import { setLogSink } from '@/platform/logger'
 import { jsonResponse, settleUi, stubFetch, tapButton } from '@/test/fake-platform'
 import { requestPayment, requireNativePlugin } from './payment'
 

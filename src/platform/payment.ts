@@ -1,5 +1,5 @@
-import { config } from '@/app/config'
-import { log } from '@/utils/logger'
+import { config } from '@/settings/config'
+import { log } from '@/platform/logger'
 import { platformFailure, type PlatformFailure } from './failure'
 import { httpRequest } from './http'
 import { chooseProviderOutcome } from './provider-sheet'

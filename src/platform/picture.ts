@@ -1,4 +1,4 @@
-import { fittedSize, shouldSendFitted, type PictureFit } from '@/common/api/picture-fit'
+import { fittedSize, shouldSendFitted, type PictureFit } from './picture-fit'
 
 /**
  * Redraws a picture at its kind's size and quality as JPEG (EXIF orientation applied, transparency on

@@ -1,6 +1,6 @@
 import { defineComponent, h, reactive } from 'vue'
-import { config } from '@/app/config'
-import { log } from '@/utils/logger'
+import { config } from '@/settings/config'
+import { log } from '@/platform/logger'
 import { platformFailure, type PlatformFailure } from './failure'
 import { httpRequest } from './http'
 import PushBanner from './ui/PushBanner.vue'

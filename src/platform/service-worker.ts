@@ -1,5 +1,5 @@
 /** The offline shell: registers the service worker and reports a waiting new version. */
-import { log } from '@/utils/logger'
+import { log } from '@/platform/logger'
 import { afterFirstScreen } from './idle'
 import { isNativeShell } from './shell'
 import { watchForUpdates } from './update-check'

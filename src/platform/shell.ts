@@ -1,4 +1,4 @@
-import { log } from '@/utils/logger'
+import { log } from '@/platform/logger'
 
 /**
  * The Android and iOS shell (Capacitor). Its bridge puts `window.Capacitor` in place before any script of

@@ -1,4 +1,4 @@
-import { log } from '@/utils/logger'
+import { log } from '@/platform/logger'
 
 /**
  * The device key-value store: JSON text under the app's own keys, in localStorage in a browser and in the

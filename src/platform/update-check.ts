@@ -1,5 +1,5 @@
 /** The service worker's update check while the app stays open. */
-import { log } from '@/utils/logger'
+import { log } from '@/platform/logger'
 
 /** How often an open app asks for a new version besides each return to the front. */
 export const UPDATE_CHECK_MS = 60 * 60 * 1000

@@ -1,4 +1,4 @@
-import { config } from '@/app/config'
+import { config } from '@/settings/config'
 import { platformFailure } from './failure'
 import { chooseProviderOutcome } from './provider-sheet'
 import { randomHex } from './random'

@@ -1,4 +1,4 @@
-import { setSession } from '@/app/session'
+import { setSession } from '@/base/session'
 import type { SessionRecord } from '@/common/api/types'
 import { createSandbox, type Sandbox } from '../../sandbox/app'
 import { stubFetch, type RecordedRequest } from './fake-platform'

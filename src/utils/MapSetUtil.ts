@@ -1,10 +1,10 @@
 /** Hands a destination to a map app of the phone. */
-import { config } from '@/app/config'
+import { config } from '@/settings/config'
 import { showActionSheet } from '@/platform/action-sheet'
 import { isApplicationExist, openURL } from '@/platform/map-apps'
 import { showModal } from '@/platform/modal'
 import { getPlatformKind } from '@/platform/system-info'
-import { log } from '@/utils/logger'
+import { log } from '@/platform/logger'
 
 /** The calling application named in map links. */
 export const APP_NAME = 'Ampery'

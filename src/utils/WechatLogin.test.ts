@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, jsonResponse, stubFetch } from '@/test/fake-platform'
-import { setLogSink } from '@/utils/logger'
+import { setLogSink } from '@/platform/logger'
 import { loginAndSaveUserInfo } from './WechatLogin'
 
 vi.mock(

@@ -1,7 +1,7 @@
 import { getUserInfoFromCode } from '@/common/api/charging'
 import type { ResponseEnvelope, WechatUserRecord } from '@/common/api/types'
 import { authorizeWechat } from '@/platform/wechat-auth'
-import { log } from '@/utils/logger'
+import { log } from '@/platform/logger'
 
 /**
  * Turns a WeChat authorisation into the service's WeChat user record: resolves with the reply of

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { setLoginEntry, takeLoginTarget } from '@/app/login-entry'
-import { setSession } from '@/app/session'
+import { setLoginEntry, takeLoginTarget } from '@/login/login-entry'
+import { setSession } from '@/base/session'
 import * as navigation from '@/app/navigation'
-import { setLogSink } from '@/utils/logger'
+import { setLogSink } from '@/platform/logger'
 import { installNavigationGuard, isNavigationAllowed } from './interceptor'
 
 describe('navigation guard', () => {

@@ -1,10 +1,10 @@
 /** The navigation guard: without a session token only the whitelisted pages open. */
-import { startLogin } from '@/app/login-entry'
-import { getSession } from '@/app/session'
+import { startLogin } from '@/login/login-entry'
+import { getSession } from '@/base/session'
 import { addInterceptor } from '@/app/navigation'
 import { parseAddress, type PageTarget } from '@/app/navigation/url'
 import { isRoutePath } from '@/app/routes'
-import { log } from '@/utils/logger'
+import { log } from '@/platform/logger'
 
 /** Addresses that open without a login, compared as whole strings, query included. */
 export const LOGIN_WHITELIST: readonly string[] = [

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { on } from '@/app/events'
-import { getSession, setSession } from '@/app/session'
+import { on } from '@/base/events'
+import { getSession, setSession } from '@/base/session'
 import { fakePlatform } from '@/test/fake-platform'
 import { refused, unexpected } from '@/test/failures'
-import { setLogSink } from '@/utils/logger'
+import { setLogSink } from '@/platform/logger'
 
 const carrier = vi.hoisted(() => ({
   preLogin: vi.fn<() => Promise<void>>(),
@@ -22,7 +22,7 @@ vi.mock('@/common/api/charging', () => api)
 vi.mock('@/app/navigation', () => ({ navigateTo: nav.navigateTo, getCurrentPages: () => nav.pages }))
 vi.mock('@/platform/toast', async () => (await import('@/test/fake-platform')).fakePlatform.toast)
 const signIn = vi.hoisted(() => ({ signInWithWechat: vi.fn(), signInWithAppleId: vi.fn() }))
-vi.mock('@/pages/login/wechat-sign-in', () => signIn)
+vi.mock('@/login/wechat-sign-in', () => signIn)
 const platform = vi.hoisted(() => ({ kind: 'android' }))
 vi.mock('@/platform/system-info', async (importOriginal) => ({
   ...(await importOriginal<Record<string, unknown>>()),
@@ -30,7 +30,7 @@ vi.mock('@/platform/system-info', async (importOriginal) => ({
 }))
 
 const { carrierAuthSettings, clickLogin } = await import('./oneClcikUtil')
-const { startLogin, setLoginEntry, takeLoginTarget } = await import('@/app/login-entry')
+const { startLogin, setLoginEntry, takeLoginTarget } = await import('@/login/login-entry')
 
 const AUTH = { access_token: 'carrier-MTM4MDAxMzgwMDE-abc', openid: 'carrier-1' }
 const toasts = () => fakePlatform.callsOf('showToast').map((options) => (options as { title: string }).title)

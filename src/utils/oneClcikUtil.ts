@@ -1,9 +1,9 @@
-import { legalPages } from '@/app/config'
-import { emit } from '@/app/events'
-import { forgetLoginTarget, takeLoginTarget } from '@/app/login-entry'
+import { legalPages } from '@/settings/config'
+import { emit } from '@/base/events'
+import { forgetLoginTarget, takeLoginTarget } from '@/login/login-entry'
 import { getCurrentPages, navigateTo } from '@/app/navigation'
-import { setSession } from '@/app/session'
-import { showMessage } from '@/app/show-message'
+import { setSession } from '@/base/session'
+import { showMessage } from '@/base/show-message'
 import { login, loginLog } from '@/common/api/charging'
 import { refusalMessage } from '@/common/api/failure'
 import type { SessionRecord } from '@/common/api/types'
@@ -17,7 +17,7 @@ import {
   type CarrierAuthSettings,
 } from '@/platform/carrier-login'
 import { getPlatformKind } from '@/platform/system-info'
-import { log } from '@/utils/logger'
+import { log } from '@/platform/logger'
 
 /** The login page, where one-click login falls back to. */
 export const LOGIN_PAGE = '/pages/login/login'
@@ -95,7 +95,7 @@ function finishLogin(): void {
 /** The WeChat or Apple icon of the sheet: the sheet gives way to that sign-in. */
 async function signInWith(provider: string): Promise<void> {
   closeAuthPage()
-  const { signInWithAppleId, signInWithWechat } = await import('@/pages/login/wechat-sign-in')
+  const { signInWithAppleId, signInWithWechat } = await import('@/login/wechat-sign-in')
   const outcome =
     provider === 'apple' && getPlatformKind() === 'ios'
       ? await signInWithAppleId()

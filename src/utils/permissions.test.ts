@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { off, on } from '@/app/events'
+import { off, on } from '@/base/events'
 import {
   installNativePermissions,
   type AndroidPermissionLayer,
@@ -7,7 +7,7 @@ import {
 } from '@/platform/native-permissions'
 import * as platform from '@/platform/permissions'
 import { setPlatformKind } from '@/platform/system-info'
-import { setLogSink } from '@/utils/logger'
+import { setLogSink } from '@/platform/logger'
 import {
   androidSettingsTarget,
   checkAlbumPermission,

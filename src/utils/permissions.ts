@@ -4,7 +4,7 @@
  * own answers; in a browser the Permissions API answers, and a facility counts as on only once the browser
  * has granted it ("prompt" means the app would still have to ask).
  */
-import { emit } from '@/app/events'
+import { emit } from '@/base/events'
 import {
   getNativePermissions,
   type AndroidPermissionLayer,
@@ -19,7 +19,7 @@ import {
   type PermissionState,
 } from '@/platform/permissions'
 import { getPlatformKind } from '@/platform/system-info'
-import { log } from '@/utils/logger'
+import { log } from '@/platform/logger'
 
 /** The four facilities, named as the permission dialogs and the privilege page name them. */
 export type PermissionTopic = 'location' | 'camera' | 'photo' | 'push'

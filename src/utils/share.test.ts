@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ShareSheet from '@/components/ShareSheet.vue'
 import { fakePlatform } from '@/test/fake-platform'
-import { setLogSink } from '@/utils/logger'
+import { setLogSink } from '@/platform/logger'
 import { shareToWeChatChat, shareToWeChatTimeline } from './share'
 
 vi.mock(

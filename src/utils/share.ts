@@ -1,6 +1,6 @@
 /** Shares a web page to a WeChat chat or to WeChat moments; the outcome is only logged. */
 import { shareToWechat, type WechatScene } from '@/platform/wechat-share'
-import { log } from '@/utils/logger'
+import { log } from '@/platform/logger'
 
 async function share(
   scene: WechatScene,

@@ -7,11 +7,11 @@ const upload = vi.hoisted(() => vi.fn())
 const travelAuth = vi.hoisted(() => vi.fn())
 const toast = vi.hoisted(() => vi.fn())
 
-vi.mock('@/app/session', () => ({
+vi.mock('@/base/session', () => ({
   STORAGE_KEYS: { drivingLicense: 'driving_license' },
   readText: () => store.path,
 }))
-vi.mock('@/app/show-message', () => ({ showMessage: toast }))
+vi.mock('@/base/show-message', () => ({ showMessage: toast }))
 vi.mock('@/common/api/upload', async (importOriginal) => ({
   ...(await importOriginal<typeof UploadModule>()),
   uploadPicture: upload,

@@ -1,11 +1,11 @@
 import { ref } from 'vue'
-import { readText, STORAGE_KEYS } from '@/app/session'
-import { showMessage } from '@/app/show-message'
+import { readText, STORAGE_KEYS } from '@/base/session'
+import { showMessage } from '@/base/show-message'
 import type { LicenceRecord } from '@/common/api/types'
 import { getShowUrl, isPictureTooLarge, uploadPicture } from '@/common/api/upload'
 import { travelAuthReq } from '@/common/api/user'
 import { readLocalPicture } from '@/platform/camera'
-import { log } from '@/utils/logger'
+import { log } from '@/platform/logger'
 
 /** What a matching recognition fills into the vehicle form. */
 export interface LicenceFields {

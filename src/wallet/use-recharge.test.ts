@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { readText, setSession } from '@/app/session'
+import { readText, setSession } from '@/base/session'
 import { refused } from '@/test/failures'
 import type * as PaymentUtil from '@/utils/PaymentUtil'
 import { deferred } from '@/test/deferred'
@@ -19,7 +19,7 @@ vi.mock('@/common/api/charging', () => ({
   creatRechargeOrder: api.creatRechargeOrder,
   cancleRechargeOrder: api.cancleRechargeOrder,
 }))
-vi.mock('@/utils/operation', () => ({ pollBalanceRechargeStatusOperation: api.poll }))
+vi.mock('@/common/api/operation', () => ({ pollBalanceRechargeStatusOperation: api.poll }))
 vi.mock('@/platform/toast', () => ({
   showToast: ({ title }: { title: string }) => api.toast(title),
 }))

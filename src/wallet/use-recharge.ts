@@ -1,11 +1,12 @@
 import { computed, ref, shallowRef } from 'vue'
-import { STORAGE_KEYS, getMembershipCode, readText, removeKey, writeKey } from '@/app/session'
-import { showFailure, showMessage } from '@/app/show-message'
+import { STORAGE_KEYS, getMembershipCode, readText, removeKey, writeKey } from '@/base/session'
+import { showMessage } from '@/base/show-message'
+import { showFailure } from '@/common/api/failure'
 import { cancleRechargeOrder, creatRechargeOrder, getRechargeGear } from '@/common/api/charging'
 import type { PaymentOrderRecord, RechargeGear } from '@/common/api/types'
 import { buildUnionPayRequest, getUnionPayAction, loadUnionPayPlugin, pay } from '@/utils/PaymentUtil'
-import { log } from '@/utils/logger'
-import { pollBalanceRechargeStatusOperation } from '@/utils/operation'
+import { log } from '@/platform/logger'
+import { pollBalanceRechargeStatusOperation } from '@/common/api/operation'
 import { RECHARGE_STATION_ID, rechargeWords, toFen } from './wallet-rules'
 
 /** Payment kinds of a recharge: 1 WeChat Pay, 2 Alipay, 3 UnionPay. */

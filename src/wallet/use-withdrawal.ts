@@ -1,10 +1,10 @@
 import { ref, shallowRef } from 'vue'
-import { showFailure, showMessage } from '@/app/show-message'
+import { showMessage } from '@/base/show-message'
 import { applyFeeReq, checkDeductFee, getBalanceWithdrawal } from '@/common/api/charging'
-import { isExpired, isRefusal, refusalMessage } from '@/common/api/failure'
+import { isExpired, isRefusal, refusalMessage, showFailure } from '@/common/api/failure'
 import type { UserRecord } from '@/common/api/types'
 import { queryDetailReq } from '@/common/api/user'
-import { log } from '@/utils/logger'
+import { log } from '@/platform/logger'
 import { WITHDRAWAL_SUBMITTED, feeWithdrawalText } from './wallet-rules'
 
 /** What the message dialog says when a withdrawal request got no answer: it may have reached the service. */

@@ -1,4 +1,7 @@
-/** The page stack: five navigation operations, interceptors and the page lifecycle composables. */
+/**
+ * The page stack: five navigation operations, interceptors, the page lifecycle composables and the listeners
+ * that go with a page (app-wide events, the page's scroll).
+ */
 export {
   addInterceptor,
   getCurrentPages,
@@ -12,5 +15,6 @@ export {
   type PageInstance,
 } from './page-stack'
 export { usePageTask, type PageTask } from './page-task'
+export { onPageScroll, useAppEvent } from './page-listeners'
 export { onBackPress, onHide, onLoad, onReady, onShow, onUnload, usePage } from './lifecycle'
 export { buildAddress, type PageQuery, type PageTarget, type QueryArgument, type QueryInput } from './url'

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, expectTypeOf, it } from 'vites
 import type { RoutePath, TabPath } from '@/app/routes'
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { setLogSink } from '@/utils/logger'
+import { setLogSink } from '@/platform/logger'
 import PageStack from './PageStack.vue'
 import { onBackPress, onHide, onLoad, onShow, onUnload } from './lifecycle'
 import {

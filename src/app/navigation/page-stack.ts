@@ -8,7 +8,8 @@ import {
   type TabPath,
 } from '@/app/routes'
 import { tapCount } from '@/platform/taps'
-import { log } from '@/utils/logger'
+import { log } from '@/platform/logger'
+
 import { buildAddress, normaliseQuery, parseAddress, type DecodedQuery, type QueryArgument } from './url'
 
 /** The five navigation operations; interceptors see the first two. */

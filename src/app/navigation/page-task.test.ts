@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { showMessage } from '@/app/show-message'
+import { showMessage } from '@/base/show-message'
 import PageStack from './PageStack.vue'
 import { navigateBack, navigateTo, reLaunch, registerPages, resetStack, switchTab } from './page-stack'
 import { usePageTask, type PageTask } from './page-task'
 import { settleUi as settle } from '@/test/fake-platform'
 
-vi.mock('@/app/show-message', () => ({ showMessage: vi.fn() }))
+vi.mock('@/base/show-message', () => ({ showMessage: vi.fn() }))
 
 const tasks: Record<string, PageTask> = {}
 

@@ -1,4 +1,4 @@
-import { showMessage, type MessageIcon } from '@/app/show-message'
+import { showMessage, type MessageIcon } from '@/base/show-message'
 import { usePage } from './lifecycle'
 import type { PageInstance } from './page-stack'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { config } from '@/app/config'
+import { config } from '@/settings/config'
 import { toBanners } from './banners'
 
 describe('toBanners', () => {

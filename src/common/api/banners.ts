@@ -1,5 +1,5 @@
 /** The service's pictures: image-store addresses, and the banners of its advert places. */
-import { config } from '@/app/config'
+import { config } from '@/settings/config'
 import { bannerListReq } from './charging'
 import type { AdvertRecord } from './types'
 

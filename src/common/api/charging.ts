@@ -1,5 +1,5 @@
 /** Charging, account and station operations of the service. */
-import { getPersonCode } from '@/app/session'
+import { getPersonCode } from '@/base/session'
 import { pathValue } from './path'
 import type { BannerKind } from './banners'
 import type {

@@ -1,3 +1,5 @@
+import { showMessage } from '@/base/show-message'
+
 /**
  * How a service call can fail. Every call of `request` ends: it resolves with the envelope on code 0 and
  * rejects with exactly one of these otherwise, so a caller always reaches its failure path and can end its
@@ -80,4 +82,17 @@ export function outcomeOf<T>(work: Promise<T>): Promise<Outcome<T>> {
     (value) => ({ ok: true, value }),
     (failure: unknown) => ({ ok: false, failure }),
   )
+}
+
+/**
+ * Tells the user why their own action did not go through: the service's reason when it gave one, else
+ * `fallback` ("数据请求失败" by default). An expired session says nothing more (the login flow speaks), and an
+ * unexpected code whose message the request layer has already shown is not shown twice.
+ */
+export function showFailure(failure: unknown, fallback?: string): void {
+  if (isRequestFailure(failure)) {
+    if (failure.kind === 'expired') return
+    if (failure.kind === 'unexpected' && failure.msg.trim() !== '') return
+  }
+  showMessage(refusalMessage(failure) || fallback)
 }

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { config } from '@/app/config'
+import { config } from '@/settings/config'
 import * as http from '@/platform/http'
 import * as loading from '@/platform/loading'
 import * as toast from '@/platform/toast'
-import { setLogBodies, setLogSink } from '@/utils/logger'
+import { setLogBodies, setLogSink } from '@/platform/logger'
 import { request } from './request'
 
 const settings = config as { logReplies: boolean }

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setLoginEntry } from '@/app/login-entry'
-import { off, on } from '@/app/events'
-import { getSession, readKey, setSession, STORAGE_KEYS, writeKey } from '@/app/session'
+import { off, on } from '@/base/events'
+import { getSession, readKey, setSession, STORAGE_KEYS, writeKey } from '@/base/session'
 import * as http from '@/platform/http'
 import * as loading from '@/platform/loading'
 import * as toast from '@/platform/toast'
-import { setLogSink } from '@/utils/logger'
+import { setLogSink } from '@/platform/logger'
 import { getOrderStopPassword, getPileDetail, getPayResultStatus, login } from './charging'
 import { request } from './request'
 
@@ -35,12 +34,13 @@ async function outcome(call: Promise<unknown>): Promise<{ kind: string; value?: 
 }
 
 describe('request', () => {
-  const startLogin = vi.fn()
+  // The request layer starts no login itself: it announces the expired session, and the frame answers.
+  const sessionExpired = vi.fn()
   let lines: unknown[][]
 
   beforeEach(() => {
-    startLogin.mockReset()
-    setLoginEntry(startLogin)
+    sessionExpired.mockReset()
+    on('sessionExpired', sessionExpired)
     lines = []
     setLogSink((...values) => lines.push(values))
     vi.spyOn(toast, 'showToast').mockImplementation(() => undefined)
@@ -48,14 +48,17 @@ describe('request', () => {
     vi.spyOn(loading, 'hideLoading').mockImplementation(() => undefined)
   })
 
-  afterEach(() => setLogSink(() => undefined))
+  afterEach(() => {
+    off('sessionExpired', sessionExpired)
+    setLogSink(() => undefined)
+  })
 
   it.each([
     {
       $name: 'code 0 resolves with the envelope',
       reply: { statusCode: 200, data: { code: 0, msg: '', data: 1 } },
       outcome: { kind: 'resolved', value: { code: 0, msg: '', data: 1 } },
-      logsIn: false,
+      expires: false,
       toastText: '',
     },
     {
@@ -65,28 +68,28 @@ describe('request', () => {
         kind: 'rejected',
         value: { kind: 'refused', code: 1, msg: '余额不足', data: { state: 'x' } },
       },
-      logsIn: false,
+      expires: false,
       toastText: '',
     },
     {
-      $name: 'code -1 starts the login flow and fails as expired',
+      $name: 'code -1 announces the expired session and fails as expired',
       reply: { statusCode: 200, data: { code: -1, msg: '请先登录' } },
       outcome: { kind: 'rejected', value: { kind: 'expired', code: -1, msg: '请先登录' } },
-      logsIn: true,
+      expires: true,
       toastText: '',
     },
     {
-      $name: 'code -2 shows its message, logs in and fails as expired',
+      $name: 'code -2 shows its message, announces the expired session and fails as expired',
       reply: { statusCode: 200, data: { code: -2, msg: '登录已失效' } },
       outcome: { kind: 'rejected', value: { kind: 'expired', code: -2, msg: '登录已失效' } },
-      logsIn: true,
+      expires: true,
       toastText: '登录已失效',
     },
     {
       $name: 'code -2 without a message shows the default text',
       reply: { statusCode: 200, data: { code: -2, msg: '' } },
       outcome: { kind: 'rejected', value: { kind: 'expired', code: -2, msg: '' } },
-      logsIn: true,
+      expires: true,
       toastText: '数据请求失败',
     },
     {
@@ -96,45 +99,45 @@ describe('request', () => {
         kind: 'rejected',
         value: { kind: 'unexpected', code: 500, msg: '系统繁忙', data: undefined },
       },
-      logsIn: false,
+      expires: false,
       toastText: '系统繁忙',
     },
     {
       $name: 'another code without a message shows nothing and fails as unexpected',
       reply: { statusCode: 200, data: { code: 2, msg: '' } },
       outcome: { kind: 'rejected', value: { kind: 'unexpected', code: 2, msg: '', data: undefined } },
-      logsIn: false,
+      expires: false,
       toastText: '',
     },
     {
       $name: 'an HTTP status other than 200 fails with the status',
       reply: { statusCode: 502, data: { code: 0 } },
       outcome: { kind: 'rejected', value: { kind: 'http', status: 502 } },
-      logsIn: false,
+      expires: false,
       toastText: '',
     },
     {
       $name: 'a time-out fails as timeout',
       reply: new Error('request:fail timeout'),
       outcome: { kind: 'rejected', value: { kind: 'timeout', errMsg: 'request:fail timeout' } },
-      logsIn: false,
+      expires: false,
       toastText: '',
     },
     {
       $name: 'no network fails as network',
       reply: new Error('request:fail Failed to fetch'),
       outcome: { kind: 'rejected', value: { kind: 'network', errMsg: 'request:fail Failed to fetch' } },
-      logsIn: false,
+      expires: false,
       toastText: '',
     },
-  ])('$name, once', async ({ reply, outcome: expected, logsIn, toastText }) => {
+  ])('$name, once', async ({ reply, outcome: expected, expires, toastText }) => {
     answer(reply)
     const call = request({ url: '/x' })
     const settled = vi.fn()
     call.then(settled, settled)
     expect(await outcome(call)).toEqual(expected)
     expect(settled).toHaveBeenCalledTimes(1)
-    expect(startLogin).toHaveBeenCalledTimes(logsIn ? 1 : 0)
+    expect(sessionExpired).toHaveBeenCalledTimes(expires ? 1 : 0)
     if (toastText) expect(toast.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: toastText }))
     else expect(toast.showToast).not.toHaveBeenCalled()
   })
@@ -156,7 +159,7 @@ describe('request', () => {
     // A running order is the person's, not the session's: it is still watched after the next login.
     expect(readKey(STORAGE_KEYS.orderId)).toBe('O-running')
     expect(refreshed).toHaveBeenCalledTimes(1)
-    expect(startLogin).toHaveBeenCalledTimes(1)
+    expect(sessionExpired).toHaveBeenCalledTimes(1)
   })
 
   it('ignores a refusal of a token that a newer login has replaced while the call ran', async () => {
@@ -168,7 +171,7 @@ describe('request', () => {
     reply({ statusCode: 200, header: {}, data: { code: -2, msg: '登录已失效，请重新登录' } })
     expect((await call).value).toMatchObject({ kind: 'expired' })
     expect(getSession()).toEqual({ token: 'new' })
-    expect(startLogin).not.toHaveBeenCalled()
+    expect(sessionExpired).not.toHaveBeenCalled()
     expect(toast.showToast).not.toHaveBeenCalled()
   })
 

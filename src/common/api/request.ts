@@ -1,11 +1,10 @@
-import { config } from '@/app/config'
-import { startLogin } from '@/app/login-entry'
-import { emit } from '@/app/events'
-import { clearSession, getToken } from '@/app/session'
-import { showMessage } from '@/app/show-message'
+import { config } from '@/settings/config'
+import { emit } from '@/base/events'
+import { clearSession, getToken } from '@/base/session'
+import { showMessage } from '@/base/show-message'
 import { httpRequest, type PlatformFailure } from '@/platform/http'
 import { hideLoading, showLoading } from '@/platform/loading'
-import { log } from '@/utils/logger'
+import { log } from '@/platform/logger'
 import type { RequestFailure } from './failure'
 import type { ResponseEnvelope } from './types'
 
@@ -37,8 +36,9 @@ function isEnvelope(body: unknown): body is ResponseEnvelope {
 
 /**
  * A refusal of the session (-2, or -1 although a token was sent): the token is dead. It is forgotten at once,
- * so that the guard and every screen see a guest, and one login flow starts. A refusal of a token that is no
- * longer the stored one (a login or logout happened while the call ran) changes nothing.
+ * so that the guard and every screen see a guest, and the refusal is announced; the frame answers with one
+ * login flow. A refusal of a token that is no longer the stored one (a login or logout happened while the
+ * call ran) changes nothing.
  */
 function refuseSession(sentToken: string, code: number, msg: string): void {
   if (sentToken !== getToken()) return
@@ -47,7 +47,7 @@ function refuseSession(sentToken: string, code: number, msg: string): void {
     clearSession()
     emit('refreshHomePage')
   }
-  startLogin()
+  emit('sessionExpired')
 }
 
 /** The typed failure of a call that got no answer: a time-out, or no network at all. */
@@ -58,8 +58,8 @@ function noAnswer(failure: PlatformFailure): RequestFailure {
 
 /**
  * Sends one service request and turns the reply into one outcome: code 0 resolves with the envelope; every
- * other ending rejects with one `RequestFailure`. -1 and -2 start the login flow (once, however many calls
- * were refused) and other codes show the service's message before the call fails, so no caller waits for
+ * other ending rejects with one `RequestFailure`. -1 and -2 announce `sessionExpired` (the frame starts one
+ * login flow, however many calls were refused) and other codes show the service's message before the call fails, so no caller waits for
  * ever.
  */
 export function request<T = unknown>(

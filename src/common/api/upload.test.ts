@@ -1,9 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
-import { setSession } from '@/app/session'
+import { setSession } from '@/base/session'
+
 import * as platformPicture from '@/platform/picture'
+
 import * as platformUpload from '@/platform/upload'
-import { setLogSink } from '@/utils/logger'
-import { UPLOAD_LIMIT_BYTES } from './picture-fit'
+
+import { setLogSink } from '@/platform/logger'
+
+import { UPLOAD_LIMIT_BYTES } from '@/platform/picture-fit'
+
 import { getShowUrl, isPictureTooLarge, uploadFile, uploadMessage, uploadPicture } from './upload'
 
 function answer(text: string): ReturnType<typeof vi.spyOn> {

@@ -1,9 +1,15 @@
-import { config } from '@/app/config'
-import { getToken } from '@/app/session'
+import { config } from '@/settings/config'
+
+import { getToken } from '@/base/session'
+
 import { fitPicture } from '@/platform/picture'
+
 import { uploadFile as platformUpload } from '@/platform/upload'
-import { log } from '@/utils/logger'
-import { PICTURE_FITS, UPLOAD_LIMIT_BYTES, UPLOAD_LIMIT_TEXT, type PictureKind } from './picture-fit'
+
+import { log } from '@/platform/logger'
+
+import { PICTURE_FITS, UPLOAD_LIMIT_BYTES, UPLOAD_LIMIT_TEXT, type PictureKind } from '@/platform/picture-fit'
+
 import type { ResponseEnvelope, UploadRecord } from './types'
 
 /** The reply of the upload address: the stored picture's address is `data.showUrl`. */

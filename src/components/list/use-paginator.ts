@@ -1,6 +1,6 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import type { PagedList, ResponseEnvelope } from '@/common/api/types'
-import { log } from '@/utils/logger'
+import { log } from '@/platform/logger'
 
 /**
  * Where a paged list stands: nothing asked yet, a page on its way, the last page taken, or the last request

@@ -1,6 +1,6 @@
-import { getSession, setSession } from '@/app/session'
+import { getSession, setSession } from '@/base/session'
 import { saveCid } from '@/common/api/charging'
-import { log } from '@/utils/logger'
+import { log } from '@/platform/logger'
 
 let pending: Promise<void> | undefined
 

@@ -1,6 +1,6 @@
 import { BANNER_KIND, fetchBanners } from '@/common/api/banners'
 import { fetchNewsList, recommendChargingStation } from '@/common/api/charging'
-import { config } from '@/app/config'
+import { config } from '@/settings/config'
 import { NEWS_PAGE_SIZE, toHomeStations } from './home-sections'
 
 /** How long requests started ahead of the home tab stay good to hand over. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { STORAGE_KEYS, writeKey } from '@/app/session'
+import { STORAGE_KEYS, writeKey } from '@/base/session'
 import { clearStorageSync } from '@/platform/storage'
 import { ageLabel, readSnapshot, saveSnapshot, SNAPSHOT_MAX_AGE_MS, type HomeSnapshot } from './home-snapshot'
 

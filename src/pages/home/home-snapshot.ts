@@ -1,4 +1,4 @@
-import { readKey, STORAGE_KEYS, writeKey } from '@/app/session'
+import { readKey, STORAGE_KEYS, writeKey } from '@/base/session'
 import type { AdvertRecord, NewsItem } from '@/common/api/types'
 import type { HomeStation } from './home-sections'
 

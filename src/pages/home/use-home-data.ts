@@ -1,11 +1,18 @@
 import { reactive, ref, shallowRef } from 'vue'
-import { config } from '@/app/config'
-import { getMembershipCode, getPersonCode, isLoggedIn } from '@/app/session'
+import { config } from '@/settings/config'
+
+import { getMembershipCode, getPersonCode, isLoggedIn } from '@/base/session'
+
 import { BANNER_KIND, fetchBanners } from '@/common/api/banners'
+
 import { fetchNewsList, recommendChargingStation } from '@/common/api/charging'
+
 import type { AdvertRecord, NewsItem } from '@/common/api/types'
+
 import { afterFirstScreen } from '@/platform/idle'
-import { log } from '@/utils/logger'
+
+import { log } from '@/platform/logger'
+
 import { registerDevice } from './device-registration'
 import { takeArrived, takePrefetched } from './home-prefetch'
 import { NEWS_PAGE_SIZE, toHomeStations, toNews, type HomeStation } from './home-sections'

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { stationTemplateInfoReq } from '@/common/api/charging'
 import type { PriceSegment } from '@/common/api/types'
-import { log } from '@/utils/logger'
+import { log } from '@/platform/logger'
 import { orderSegments } from './price-lines'
 
 /** A station's price periods, fetched once, the current one first; empty until (and unless) they arrive. */

@@ -2,7 +2,7 @@ import { onBeforeUnmount, ref, shallowRef } from 'vue'
 import { getStationDetail } from '@/common/api/charging'
 import { refusalMessage } from '@/common/api/failure'
 import type { StationRecord } from '@/common/api/types'
-import { log } from '@/utils/logger'
+import { log } from '@/platform/logger'
 import { stationPrices } from './price-lines'
 
 /** How often the station and its guns are asked for again while the page exists (covered or not). */

@@ -10,11 +10,11 @@ import {
   reLaunch,
   resetStack,
 } from '@/app/navigation/page-stack'
-import { getSession, readKey, setSession, STORAGE_KEYS, writeKey } from '@/app/session'
+import { getSession, readKey, setSession, STORAGE_KEYS, writeKey } from '@/base/session'
 import { useAppStore } from '@/app/store'
 import { fakePlatform, settleUi as settle, type RecordedRequest } from '@/test/fake-platform'
 import { serveFromSandbox, type ServiceInProcess } from '@/test/service'
-import { setLogSink } from '@/utils/logger'
+import { setLogSink } from '@/platform/logger'
 import type { Sandbox } from '../../../sandbox/app'
 import BindPhonePage from './bindPhone.vue'
 import ChangePasswordPage from './changePassword.vue'

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { config } from '@/app/config'
-import { clearAll, getSession, readKey, setSession } from '@/app/session'
+import { config } from '@/settings/config'
+import { clearAll, getSession, readKey, setSession } from '@/base/session'
 import type { SessionRecord } from '@/common/api/types'
 import { jsonResponse, type RecordedRequest } from '@/test/fake-platform'
 import { serveFromSandbox, type ServiceInProcess } from '@/test/service'
-import { setLogSink } from '@/utils/logger'
+import { setLogSink } from '@/platform/logger'
 import { useProfile } from './use-profile'
 
 vi.mock('@/platform/toast', async () => (await import('@/test/fake-platform')).fakePlatform.toast)

@@ -1,10 +1,12 @@
 import { ref } from 'vue'
-import { getSession, getToken, setSession, STORAGE_KEYS, writeKey } from '@/app/session'
+import { getSession, getToken, setSession, STORAGE_KEYS, writeKey } from '@/base/session'
 import { BANNER_KIND, fetchBanners } from '@/common/api/banners'
 import type { AdvertRecord, SessionRecord, UserRecord, VehicleRecord } from '@/common/api/types'
 import { myCarListReq, queryDetailReq } from '@/common/api/user'
 import { useFiguresFreshness } from '@/components/figures-freshness'
-import { log } from '@/utils/logger'
+
+import { log } from '@/platform/logger'
+
 import { growthPercentage } from './growth-progress'
 import { maskPhone } from './phone-mask'
 

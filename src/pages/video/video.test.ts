@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { config } from '@/app/config'
+import { config } from '@/settings/config'
 import { navigateTo, reLaunch } from '@/app/navigation'
 import PageStack from '@/app/navigation/PageStack.vue'
 import { openAddress, registerPages, resetStack } from '@/app/navigation/page-stack'

@@ -1,6 +1,6 @@
 import { registerPlugin } from '@capacitor/core'
 import { platformFailure } from '../failure'
-import { config } from '@/app/config'
+import { config } from '@/settings/config'
 import { installNativeAppleAuth } from '../apple-auth'
 import { installNativeCarrierLogin } from '../carrier-login'
 import { installNativeFaceDetect } from '../face-verify'

@@ -1,4 +1,4 @@
-import { log } from '@/utils/logger'
+import { log } from '@/platform/logger'
 import type { KeyValueBackend } from '../storage'
 
 /** The part of `@capacitor/preferences` the store uses. */

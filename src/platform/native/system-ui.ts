@@ -1,4 +1,4 @@
-import { log } from '@/utils/logger'
+import { log } from '@/platform/logger'
 import type { StatusBarTextStyle } from '../status-bar'
 
 /** The part of `@capacitor/status-bar` the app uses; `style` is the plugin's ('LIGHT' is dark text). */

@@ -1,4 +1,4 @@
-import { log } from '@/utils/logger'
+import { log } from '@/platform/logger'
 import type { AppleUserInfo } from '../apple-auth'
 import { CARRIER_ERROR, type CarrierError, type NativeCarrierLogin } from '../carrier-login'
 import type { FaceDetectModule } from '../face-verify'

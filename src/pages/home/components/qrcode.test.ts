@@ -33,7 +33,7 @@ vi.mock('@/platform/system-info', async (original) => ({
 vi.mock('@/platform/download', () => ({ downloadFile: calls.downloadFile, releaseDownload: () => undefined }))
 vi.mock('@/platform/image-picker', () => ({ saveImageToPhotosAlbum: calls.saveImageToPhotosAlbum }))
 vi.mock('@/platform/loading', () => ({ showLoading: calls.showLoading, hideLoading: calls.hideLoading }))
-vi.mock('@/app/show-message', () => ({ showMessage: calls.showMessage }))
+vi.mock('@/base/show-message', () => ({ showMessage: calls.showMessage }))
 
 function makePage(): PageInstance {
   return {

@@ -12,7 +12,7 @@ const api = vi.hoisted(() => ({
   signReward: vi.fn(),
 }))
 vi.mock('@/common/api/user', () => api)
-vi.mock('@/app/show-message', () => ({ showMessage: vi.fn() }))
+vi.mock('@/base/show-message', () => ({ showMessage: vi.fn() }))
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 // 10 December 2025, 10:00 in Beijing.

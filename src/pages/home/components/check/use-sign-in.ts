@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue'
-import { showMessage } from '@/app/show-message'
+import { showMessage } from '@/base/show-message'
 import { isSignReq, signInReq, signPanelReq, signReward } from '@/common/api/user'
 import type { SignPanelRecord, SignRewardRule } from '@/common/api/types'
 import {
@@ -14,7 +14,7 @@ import {
 } from '@/membership/calendar'
 import { refusalMessage } from '@/common/api/failure'
 import { createSendGuard } from '@/utils/send-guard'
-import { log } from '@/utils/logger'
+import { log } from '@/platform/logger'
 
 const TAG = 'pages/home/components/check/use-sign-in'
 

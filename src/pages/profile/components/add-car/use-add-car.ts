@@ -1,6 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import { navigateBack, usePageTask } from '@/app/navigation'
-import { showFailure, showMessage } from '@/app/show-message'
+import { showFailure } from '@/common/api/failure'
+import { showMessage } from '@/base/show-message'
 import type { VehicleForm } from '@/common/api/types'
 import { addCarReq } from '@/common/api/user'
 import { createSendGuard } from '@/utils/send-guard'

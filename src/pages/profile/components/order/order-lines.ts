@@ -1,7 +1,7 @@
 /** The lines of an order card in the order list. */
 import type { OrderSummaryRecord } from '@/common/api/types'
 import type { PageTarget } from '@/app/navigation'
-import { FINAL_ORDER_STATES } from '@/utils/operation'
+import { FINAL_ORDER_STATES } from '@/common/api/operation'
 
 /** Tabs of the order list; the index is the request field `type`. */
 export const ORDER_TABS = ['全部订单', '进行中', '已完成'] as const

@@ -2,7 +2,7 @@ import { onBeforeUnmount, ref, shallowRef } from 'vue'
 import { onUnload } from '@/app/navigation'
 import { orderDetailReq, orderListReq } from '@/common/api/charging'
 import type { OrderDetailRecord, OrderSummaryRecord } from '@/common/api/types'
-import { log } from '@/utils/logger'
+import { log } from '@/platform/logger'
 import { reportOrder, type ReportOrder } from './report-rules'
 
 /** Finished orders are asked this many at a time ... */

@@ -1,4 +1,4 @@
-import type { StorageKey } from '@/app/session'
+import type { StorageKey } from '@/base/session'
 
 /** The avatar sheet's entries: "拍照" takes a photo, "相册选择" picks one from the album. */
 export type AvatarSource = 'camera' | 'album'

@@ -1,10 +1,10 @@
 import { computed, ref } from 'vue'
-import { showFailure } from '@/app/show-message'
+import { showFailure } from '@/common/api/failure'
 import type { UserDetailFields } from '@/common/api/bodies'
 import { getSwitchOn } from '@/common/api/charging'
 import type { UserRecord } from '@/common/api/types'
 import { queryDetailReq, updateDetailReq } from '@/common/api/user'
-import { log } from '@/utils/logger'
+import { log } from '@/platform/logger'
 import { maskPhone } from '../../phone-mask'
 
 const TAG = 'pages/profile/components/user-info/user-info'

@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue'
 import { getShowUrl, uploadMessage, uploadPicture, type UploadReply } from '@/common/api/upload'
-import { log } from '@/utils/logger'
+
+import { log } from '@/platform/logger'
 
 /** The most pictures a feedback carries. */
 export const MAX_PICTURES = 9

@@ -1,9 +1,9 @@
 import { ref, type Ref } from 'vue'
-import { showMessage } from '@/app/show-message'
+import { showMessage } from '@/base/show-message'
 import type { FeedbackFields } from '@/common/api/bodies'
 import { feedbackReq } from '@/common/api/charging'
 import { showModal } from '@/platform/modal'
-import { log } from '@/utils/logger'
+import { log } from '@/platform/logger'
 import type { useFeedbackPictures } from './use-feedback-pictures'
 
 const POSITION = 'pages/profile/components/feedback/feedback-content/feedback-content'

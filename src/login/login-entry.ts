@@ -1,23 +1,30 @@
 /**
- * The app's single entry to logging in. The request layer and the navigation guard start it; the login
- * flow registers itself at program start, so neither of them loads the login screens.
+ * The app's single entry to logging in. The navigation guard starts it, and so does an expired session that
+ * the request layer announces (`sessionExpired`); the login flow registers itself at program start, so
+ * neither of them loads the login screens.
  *
  * One flow runs at a time: several refused requests at once (a page that loads three things with a dead
  * token) open one one-click sheet or one login page, not a stack of them.
  */
 import type { PageTarget } from '@/app/navigation/url'
+// eslint-disable-next-line no-restricted-imports -- the login flow answers for the whole run, not for a page
+import { on } from '@/base/events'
 
 type LoginEntry = () => Promise<void> | void
 
 let entry: LoginEntry = () => undefined
+let isAnswering = false
 let running: Promise<void> | undefined
 /** The page the guard refused: it opens once a login of this flow succeeds. */
 let target: PageTarget | undefined
 const startListeners = new Set<() => void>()
 
-/** Registers the login flow. */
+/** Registers the login flow; from then on every expired session the request layer announces starts it. */
 export function setLoginEntry(next: LoginEntry): void {
   entry = next
+  if (isAnswering) return
+  isAnswering = true
+  on('sessionExpired', () => startLogin())
 }
 
 /**

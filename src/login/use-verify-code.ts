@@ -1,6 +1,6 @@
 import { onBeforeUnmount, ref } from 'vue'
 import { onUnload } from '@/app/navigation'
-import { showMessage } from '@/app/show-message'
+import { showMessage } from '@/base/show-message'
 import { getVerifyCode } from '@/common/api/charging'
 import { isMobile } from '@/utils/util'
 import { reportFailure } from './login-session'
@@ -55,7 +55,7 @@ export function useVerifyCode() {
       showMessage('验证码已发送')
       start()
     } catch (failure) {
-      reportFailure('pages/login/use-verify-code:requestCode', failure)
+      reportFailure('login/use-verify-code:requestCode', failure)
     }
   }
 

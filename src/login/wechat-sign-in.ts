@@ -1,9 +1,9 @@
 import { navigateTo } from '@/app/navigation'
-import { STORAGE_KEYS, writeKey } from '@/app/session'
-import { showMessage } from '@/app/show-message'
+import { STORAGE_KEYS, writeKey } from '@/base/session'
+import { showMessage } from '@/base/show-message'
 import { getBindMobile, login } from '@/common/api/charging'
 import { signInWithApple } from '@/utils/appleSignIn'
-import { log } from '@/utils/logger'
+import { log } from '@/platform/logger'
 import { loginAndSaveUserInfo } from '@/utils/WechatLogin'
 import { buildWechatLoginRequest, readWechatRecord } from './login-rules'
 import { isRefusal } from '@/common/api/failure'
@@ -34,7 +34,7 @@ export async function signInWithWechat(): Promise<SignInOutcome> {
   } catch (failure) {
     // Refused: no phone is bound to this WeChat account yet.
     if (!isRefusal(failure)) {
-      reportFailure('pages/login/wechat-sign-in:signInWithWechat', failure)
+      reportFailure('login/wechat-sign-in:signInWithWechat', failure)
       return 'stopped'
     }
   }
@@ -47,7 +47,7 @@ export async function signInWithWechat(): Promise<SignInOutcome> {
     const loginReply = await login(buildWechatLoginRequest(phone))
     return saveLoginSession(loginReply.data, phone) ? 'loggedIn' : 'stopped'
   } catch (failure) {
-    reportFailure('pages/login/wechat-sign-in:signInWithWechat', failure)
+    reportFailure('login/wechat-sign-in:signInWithWechat', failure)
     return 'stopped'
   }
 }
@@ -58,7 +58,7 @@ export async function signInWithAppleId(): Promise<SignInOutcome> {
   try {
     openId = (await signInWithApple()).userInfo.openId
   } catch (failure) {
-    log('pages/login/wechat-sign-in:signInWithAppleId', 'Apple登录未完成', failure)
+    log('login/wechat-sign-in:signInWithAppleId', 'Apple登录未完成', failure)
     return 'stopped'
   }
   writeKey(STORAGE_KEYS.appleInfo, openId)

@@ -1,12 +1,12 @@
 import { getCurrentPages, navigateBack, navigateTo, switchTab } from '@/app/navigation'
-import { takeLoginTarget } from '@/app/login-entry'
+import { takeLoginTarget } from '@/login/login-entry'
 import { HOME_PAGE } from '@/app/routes'
-import { setSession } from '@/app/session'
-import { showFailure, showMessage } from '@/app/show-message'
-import { isRefusal } from '@/common/api/failure'
+import { setSession } from '@/base/session'
+import { showMessage } from '@/base/show-message'
+import { isRefusal, showFailure } from '@/common/api/failure'
 import { loginLog } from '@/common/api/charging'
 import type { SessionRecord } from '@/common/api/types'
-import { log } from '@/utils/logger'
+import { log } from '@/platform/logger'
 
 /** The pages a login walks through; leaving the login goes back below the lowest of them. */
 export const LOGIN_FLOW_PAGES: readonly string[] = ['/pages/login/login', '/pages/login/bindPhone']
@@ -17,13 +17,13 @@ export const LOGIN_FLOW_PAGES: readonly string[] = ['/pages/login/login', '/page
  */
 export function saveLoginSession(data: unknown, mobile: string): boolean {
   if (data === null || typeof data !== 'object' || Array.isArray(data)) {
-    log('pages/login/login-session:saveLoginSession', '登录返回无会话')
+    log('login/login-session:saveLoginSession', '登录返回无会话')
     showMessage()
     return false
   }
   setSession({ ...(data as SessionRecord), mobile })
   loginLog({ phone: mobile, source: 2 }).catch((failure: unknown) =>
-    log('pages/login/login-session:saveLoginSession', 'loginLog', failure),
+    log('login/login-session:saveLoginSession', 'loginLog', failure),
   )
   return true
 }

@@ -1,12 +1,13 @@
-import { getAppOrigin } from '@/platform/system-info'
-
 /**
  * The build's settings. Unset VITE_* variables fall back to the sandbox, which the dev and preview servers
  * mount on the app's own origin; `scripts/settings.ts` refuses empty or malformed values at build time.
  */
 const env = import.meta.env
 
-const siteUrl = env.VITE_SITE_URL || getAppOrigin()
+// The settings import nothing; the one thing they read besides the build's variables is the origin the app
+// is served from, the sandbox's.
+// eslint-disable-next-line no-restricted-globals
+const siteUrl = env.VITE_SITE_URL || location.origin
 
 export const config = {
   /** Production site address of the service, without a trailing "/". */

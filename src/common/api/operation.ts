@@ -11,7 +11,7 @@ import {
 } from '@/common/api/charging'
 import type { ChargeBillRecord, Nested, ResponseEnvelope, SettlementStateRecord } from '@/common/api/types'
 import { isRequestFailure } from '@/common/api/failure'
-import { log } from '@/utils/logger'
+import { log } from '@/platform/logger'
 
 /** Final order states: the order has ended one way or another. */
 export const FINAL_ORDER_STATES: readonly number[] = [5, 14, 24]
@@ -162,8 +162,8 @@ export function pollStartStatusOperation(orderId: string): Promise<ResponseEnvel
     replyDelayMs: 1000,
     failureDelayMs: 1000,
     onGiveUp: (path, failure) => {
-      if (path === 'reply') log('utils/operation:pollStartStatusOperation', LIMIT_REACHED)
-      else log('utils/operation:pollStartStatusOperation', `${LIMIT_REACHED}====`, failure)
+      if (path === 'reply') log('common/api/operation:pollStartStatusOperation', LIMIT_REACHED)
+      else log('common/api/operation:pollStartStatusOperation', `${LIMIT_REACHED}====`, failure)
     },
   })
 }

@@ -5,9 +5,9 @@ import {
   removeStorageSync,
   setStorageSync,
 } from '@/platform/storage'
-import type { SessionRecord } from '@/common/api/types'
-import { log } from '@/utils/logger'
-import { config } from './config'
+import type { SessionRecord } from './session-record'
+import { log } from '@/platform/logger'
+import { config } from '@/settings/config'
 
 /** The keys of the device store and what each holds. */
 export const STORAGE_KEYS = {
@@ -156,7 +156,11 @@ export function isServiceWebAddress(address: string): boolean {
  */
 export function buildActivityAddress(activityUrl: string, eventId: unknown): string {
   if (!isServiceWebAddress(activityUrl)) {
-    log('app/session:buildActivityAddress', '活动页不在服务网站，不附带用户信息', originOf(activityUrl) ?? '')
+    log(
+      'base/session:buildActivityAddress',
+      '活动页不在服务网站，不附带用户信息',
+      originOf(activityUrl) ?? '',
+    )
     return activityUrl
   }
   const session = getSession()

@@ -1,4 +1,4 @@
-import { config } from '@/app/config'
+import { config } from '@/settings/config'
 
 /**
  * The one diagnostic logger. Every line ends with the stable tag of the call, its module and function

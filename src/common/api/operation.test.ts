@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as api from '@/common/api/charging'
 import { expired, failing, refused, unexpected } from '@/test/failures'
-import { setLogSink } from '@/utils/logger'
+import { setLogSink } from '@/platform/logger'
 import {
   LIMIT_REACHED,
   pollBalanceRechargeStatusOperation,

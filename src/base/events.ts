@@ -17,6 +17,8 @@ export interface AppEvents {
   requestSuccess: { success: true }
   /** A login happened outside the home screen's view. */
   refreshHomePage: undefined
+  /** The service refused the session (-1/-2): the frame starts the login flow. */
+  sessionExpired: undefined
 }
 
 export type AppEventName = keyof AppEvents
