@@ -107,10 +107,14 @@ export function useStartSequence(hooks: StartSequenceHooks) {
     if (isRunning.value) isAbandoned = true
   }
 
+  /** The navigation to the progress screen, when the sequence opened it. */
+  let opening: Promise<unknown> = Promise.resolve(true)
+
   async function run(request: StartRequest): Promise<StartOutcome> {
     if (isRunning.value) return 'busy'
     isRunning.value = true
     isAbandoned = false
+    opening = Promise.resolve(true)
     try {
       return await runSequence(request)
     } catch (error) {
@@ -119,8 +123,9 @@ export function useStartSequence(hooks: StartSequenceHooks) {
     } finally {
       wait('')
       isRunning.value = false
-      // Whatever happened, the reconciler takes the order over from here.
-      if (orderId.value) void endSequence(orderId.value)
+      // Whatever happened, the reconciler takes the order over from here, once its screen is open.
+      const id = orderId.value
+      if (id) void opening.finally(() => endSequence(id))
     }
   }
 
@@ -263,7 +268,7 @@ export function useStartSequence(hooks: StartSequenceHooks) {
   function openProgress(id: string): StartOutcome {
     wait('')
     hooks.closeDialog()
-    void navigateTo('/pages/home/progress', { orderId: id })
+    opening = navigateTo('/pages/home/progress', { orderId: id })
     return 'started'
   }
 
@@ -326,7 +331,7 @@ export function useStartSequence(hooks: StartSequenceHooks) {
     wait('正在处理订单')
     const ending = await outcomeOf(isPrepay ? settleOrder(id) : deleteOrder(id))
     if (isSessionLost(ending)) {
-      handOverCleanUp(id)
+      handOverCleanUp(id, reason)
       return endSessionLost()
     }
     if (ending.ok) {
@@ -342,9 +347,10 @@ export function useStartSequence(hooks: StartSequenceHooks) {
       return openProgress(id)
     }
     // Neither ended nor refused: the clean-up is sent again until the service answers, and the progress
-    // screen shows the order being cancelled.
-    handOverCleanUp(id)
-    showFailure(ending.failure, reason)
+    // screen shows the order being cancelled; the reason comes with the end (a toast now would be covered
+    // by the screen's own loading).
+    log('charging/use-start-sequence:endUnstartedOrder', 'clean-up handed over', ending.failure)
+    handOverCleanUp(id, reason)
     openProgress(id)
     return 'unknown'
   }
