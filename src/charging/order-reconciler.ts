@@ -43,8 +43,11 @@ export const SILENT_FINISH_REASON = 64
 export const CHARGING_BEAT_MS = 10_000
 export const CHANGING_BEAT_MS = 3000
 
-/** Why the phone is ending an order that never charged. */
-type CleanUpReason = 'driver' | 'deadline' | 'start-failed'
+/**
+ * Why the phone is ending an order that never charged: the driver's cancel, no choice before the deadline,
+ * a start that failed, a payment that never went through (told at once: its end is not told again).
+ */
+type CleanUpReason = 'driver' | 'deadline' | 'start-failed' | 'unpaid'
 
 /** What is kept beside `orderId` so that the deadlines and a pending clean-up survive a reload. */
 interface HeldRecord {
@@ -397,6 +400,7 @@ async function tellEnd(
   told.add(orderId)
   // An order this phone ended because it never charged is always told, in words about the refund.
   const isOwnCleanUp = record.cleaning !== undefined
+  if (record.cleaning === 'unpaid') return
   if (!isOwnCleanUp && finishReason === SILENT_FINISH_REASON) return
   const content = isOwnCleanUp ? cleanUpText(record) : finishText || '充电已结束'
   const { confirm } = await showModal({ title: '提示', content, showCancel: false })
@@ -444,10 +448,15 @@ export function releaseOrder(orderId: string): void {
  * The start failed and its clean-up could not be confirmed: the reconciler sends it again until the service
  * answers, and tells the end with `reason` (why the start failed).
  */
-export function handOverCleanUp(orderId: string, reason: string): void {
+export function handOverCleanUp(
+  orderId: string,
+  reason: string,
+  why: Extract<CleanUpReason, 'start-failed' | 'unpaid'> = 'start-failed',
+): void {
+  sequences.delete(orderId)
   if (readText(STORAGE_KEYS.orderId) !== orderId) return
   const record = readRecord(orderId)
-  record.cleaning ??= 'start-failed'
+  record.cleaning ??= why
   record.reason ??= reason
   saveRecord(record)
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type * as PaymentUtil from '@/utils/PaymentUtil'
+import { offline } from '@/test/failures'
 import { PAY_PENDING_TEXT, useStartSequence, type StartRequest } from './use-start-sequence'
 
 const reply = <T>(data: T) => Promise.resolve({ code: 0, msg: '', data })
@@ -239,6 +240,15 @@ describe('useStartSequence', () => {
     expect(showMessage).toHaveBeenCalledWith(toast)
     expect(api.deleteOrder).toHaveBeenCalledWith('A1')
     expect(readKey(STORAGE_KEYS.orderId) || null).toBeNull()
+  })
+
+  it('keeps an unpaid order whose delete got no answer, for the reconciler to delete', async () => {
+    vi.mocked(pay).mockRejectedValueOnce({ errMsg: 'requestPayment:fail' })
+    vi.mocked(api.deleteOrder).mockReturnValueOnce(failing(offline()))
+    const sequence = useStartSequence({ closeDialog: vi.fn() })
+    expect(await sequence.run({ ...BALANCE, flagX: 0 })).toBe('pay-failed')
+    expect(readKey(STORAGE_KEYS.orderId)).toBe('A1')
+    expect(readKey(STORAGE_KEYS.orderHeld)).toMatchObject({ orderId: 'A1', cleaning: 'unpaid' })
   })
 
   it('ends at once when a call is refused for the session, and keeps the order to find it again', async () => {

@@ -246,12 +246,17 @@ export function useStartSequence(hooks: StartSequenceHooks) {
     }
   }
 
-  /** Deletes the order and forgets it; the message comes after the request so its indicator cannot hide it. */
+  /**
+   * Deletes the unpaid order and forgets it; the message comes after the request so its indicator cannot
+   * hide it. A delete the service did not answer is handed to the reconciler, which sends it again.
+   */
   async function giveUp(message: string): Promise<void> {
-    const deleting = outcomeOf(deleteOrder(orderId.value))
+    const id = orderId.value
+    const deleting = outcomeOf(deleteOrder(id))
     if (message) showMessage(message)
-    releaseOrder(orderId.value)
-    await deleting
+    const deleted = await deleting
+    if (deleted.ok || isRefusal(deleted.failure)) releaseOrder(id)
+    else handOverCleanUp(id, message, 'unpaid')
   }
 
   /**
