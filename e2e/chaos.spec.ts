@@ -121,7 +121,7 @@ async function tapIfShown(scope: ReturnType<Page['locator']>, name: string | Reg
 /** Whether the screen in front is at rest: nothing spinning, nothing waiting for the service. */
 async function isAtRest(page: Page): Promise<boolean> {
   const busy = page.locator(
-    '.platform-modal, .terminal__layer, .progress__layer, .progress__starting, .held-order, [aria-busy="true"]',
+    '.platform-modal, .waiting-layer, .progress__starting, .held-order, [aria-busy="true"]',
   )
   for (const item of await busy.all()) if (await item.isVisible().catch(() => false)) return false
   return true

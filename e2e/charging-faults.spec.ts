@@ -130,7 +130,7 @@ test.describe('a start that is not confirmed in time', () => {
     const carrier = page.getByRole('dialog', { name: '本机号码一键登录' })
     await expect(carrier).toBeVisible()
     // Nothing waits behind the login: no layer, no dialog.
-    await expect(page.locator('.terminal__layer')).toHaveCount(0)
+    await expect(page.locator('.waiting-layer')).toHaveCount(0)
     await expect(page.getByRole('dialog').filter({ hasText: '确认使用' })).toBeHidden()
     await carrier.getByRole('checkbox', { name: '同意服务条款' }).click()
     await carrier.getByRole('button', { name: '本机号码一键登录' }).click()
@@ -262,6 +262,54 @@ test.describe('stopping', () => {
     await keepScreenshot(page, 'progress-bill-retry')
     await progress.getByRole('button', { name: '重新获取账单' }).click()
     await expect(progress.getByText('充电总电量（度）')).toBeVisible()
+    await expectAgreement(page, request)
+  })
+})
+
+test.describe('back while a waiting layer shows', () => {
+  test('the terminal: back leaves at once, and the start confirmed afterwards moves nobody', async ({
+    page,
+    request,
+  }) => {
+    const terminal = await openTerminal(page)
+    await terminal.getByRole('tab', { name: '账户余额' }).click()
+    await armFault(request, { path: '/order/getStartState', code: 1, msg: '终端启动中', times: 3 })
+    const command = answerOf(page, '/order/startCharge')
+    await confirmStart(page)
+    await command
+    await expect(page.locator('.waiting-layer')).toBeVisible()
+    await terminal.getByRole('button', { name: '返回' }).click()
+    const home = pageOf(page, '/pages/home/index')
+    await expect(home).toBeVisible()
+    await advanceClock(request, 5000)
+    const bar = home.getByRole('button', { name: '充电中，查看充电进度' })
+    await tickUntil(page, bar)
+    expect((await latestOrder(request)).phase).toBe('charging')
+    await expect(pageOf(page, PROGRESS)).toHaveCount(0)
+    await expect(home).toBeVisible()
+    await expectAgreement(page, request)
+  })
+
+  test('the progress screen: back leaves while "正在停止" shows, and the stop still ends the order', async ({
+    page,
+    request,
+  }) => {
+    const progress = await startBalanceSession(page, request)
+    await armFault(request, { path: '/order/getStopState', code: 1, msg: '终端停机中', times: 3 })
+    await progress.getByRole('button', { name: '停止充电' }).click()
+    await page
+      .getByRole('dialog')
+      .filter({ hasText: '确认终止充电？' })
+      .getByRole('button', { name: '确定' })
+      .click()
+    await expect(page.locator('.waiting-layer')).toBeVisible()
+    await progress.getByRole('button', { name: '返回' }).click()
+    const home = pageOf(page, '/pages/home/index')
+    await expect(home).toBeVisible()
+    await advanceClock(request, 10_000)
+    await page.clock.runFor(10_000)
+    await expect.poll(() => storedOrderId(page), { timeout: 15_000 }).toBeNull()
+    await expect(home).toBeVisible()
     await expectAgreement(page, request)
   })
 })

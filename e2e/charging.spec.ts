@@ -305,7 +305,7 @@ test.describe('a payment that does not go through', () => {
       await sheetBox.getByRole('button', { name: outcome }).click()
       await expect(page.locator('.van-toast').getByText(toast, { exact: true })).toBeVisible()
       await expect.poll(async () => (await latestOrder(request)).phase).toBe('cancelled')
-      expect(await storedOrderId(page)).toBeNull()
+      await expect.poll(() => storedOrderId(page)).toBeNull()
       await expect(pageOf(page, TERMINAL)).toBeVisible()
       await expect(terminal.getByRole('button', { name: '开始充电' })).toBeEnabled()
     })

@@ -18,7 +18,11 @@ vi.mock('@/utils/operation', () => ({
   startChargingOperation: vi.fn(() => reply(null)),
   pollStartStatusOperation: vi.fn(() => reply(null)),
 }))
-vi.mock('@/app/navigation', () => ({ navigateTo: vi.fn(() => Promise.resolve(true)) }))
+const pageTask = vi.hoisted(() => ({ isInFront: (): boolean => true }))
+vi.mock('@/app/navigation', () => ({
+  navigateTo: vi.fn(() => Promise.resolve(true)),
+  usePageTask: () => pageTask,
+}))
 vi.mock('@/app/show-message', () => ({ showMessage: vi.fn(), showFailure: vi.fn() }))
 vi.mock('@/platform/modal', () => ({
   showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
@@ -240,6 +244,18 @@ describe('useStartSequence', () => {
     expect(showMessage).toHaveBeenCalledWith(toast)
     expect(api.deleteOrder).toHaveBeenCalledWith('A1')
     expect(readKey(STORAGE_KEYS.orderId) || null).toBeNull()
+  })
+
+  it('moves nobody when the driver has left the screen before the start was confirmed', async () => {
+    pageTask.isInFront = () => false
+    try {
+      const sequence = useStartSequence({ closeDialog: vi.fn() })
+      expect(await sequence.run(BALANCE)).toBe('started')
+      expect(navigateTo).not.toHaveBeenCalled()
+      expect(readKey(STORAGE_KEYS.orderId)).toBe('A1')
+    } finally {
+      pageTask.isInFront = () => true
+    }
   })
 
   it('keeps an unpaid order whose delete got no answer, for the reconciler to delete', async () => {

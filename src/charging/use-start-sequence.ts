@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { navigateTo } from '@/app/navigation'
+import { navigateTo, usePageTask } from '@/app/navigation'
 import { showFailure, showMessage } from '@/app/show-message'
 import {
   creatOrder,
@@ -81,6 +81,8 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * did start is never reported as failed; a sequence whose call was refused for the session ends at once.
  */
 export function useStartSequence(hooks: StartSequenceHooks) {
+  /** The screen that runs the sequence: a reply after the driver has left it moves nobody. */
+  const task = usePageTask()
   /** True from "确定" until the sequence has ended. */
   const isRunning = ref(false)
   /** The one waiting layer, with what is happening. */
@@ -273,7 +275,9 @@ export function useStartSequence(hooks: StartSequenceHooks) {
   function openProgress(id: string): StartOutcome {
     wait('')
     hooks.closeDialog()
-    opening = navigateTo('/pages/home/progress', { orderId: id })
+    // A driver who has left the screen stays where they are: the running-session bar and the reconciler
+    // follow the order from there.
+    if (task.isInFront()) opening = navigateTo('/pages/home/progress', { orderId: id })
     return 'started'
   }
 

@@ -11,5 +11,6 @@ export {
   switchTab,
   type PageInstance,
 } from './page-stack'
+export { usePageTask, type PageTask } from './page-task'
 export { onBackPress, onHide, onLoad, onReady, onShow, onUnload, usePage } from './lifecycle'
 export { buildAddress, type PageQuery, type PageTarget, type QueryInput } from './url'
