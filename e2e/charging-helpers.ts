@@ -183,6 +183,24 @@ export function answerOf(page: Page, path: string): Promise<unknown> {
   return page.waitForResponse((response) => response.url().includes(path), { timeout: 30_000 })
 }
 
+/**
+ * "停止充电" on the progress screen and "确定" in its confirmation. `beforeConfirm` runs while the
+ * confirmation shows (e.g. the connection drops); with `answered` it resolves once the service has answered
+ * the stop command.
+ */
+export async function stopSession(
+  page: Page,
+  options: { answered?: boolean; beforeConfirm?: () => Promise<unknown> } = {},
+): Promise<void> {
+  await pageOf(page, PROGRESS).getByRole('button', { name: '停止充电' }).click()
+  const confirmation = page.getByRole('dialog').filter({ hasText: '确认终止充电？' })
+  await expect(confirmation).toBeVisible()
+  await options.beforeConfirm?.()
+  const command = options.answered ? answerOf(page, '/order/stopCharge') : undefined
+  await confirmation.getByRole('button', { name: '确定' }).click()
+  await command
+}
+
 /** The terminal confirms the start a few seconds of service time after the command. */
 export async function letTerminalStart(request: APIRequestContext, command: Promise<unknown>): Promise<void> {
   await command

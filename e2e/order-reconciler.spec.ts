@@ -15,6 +15,7 @@ import {
   PROGRESS,
   sandboxState,
   startRunningOrder,
+  stopSession,
   storedOrderId,
   TERMINAL,
   tickUntil,
@@ -323,12 +324,7 @@ test.describe('a running session', () => {
   }) => {
     const progress = await startBalanceSession(page, request)
     await armFault(request, { path: '/order/stopCharge', code: 1, msg: '服务繁忙，请稍后再试' })
-    await progress.getByRole('button', { name: '停止充电' }).click()
-    await page
-      .getByRole('dialog')
-      .filter({ hasText: '确认终止充电？' })
-      .getByRole('button', { name: '确定' })
-      .click()
+    await stopSession(page)
     await expect(page.getByText('服务繁忙，请稍后再试')).toBeVisible()
     await expect(page.getByText(/停机密码/)).toHaveCount(0)
     await expect(progress.getByRole('button', { name: '停止充电' })).toBeVisible()
