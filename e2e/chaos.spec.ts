@@ -114,8 +114,11 @@ async function tapIfShown(scope: ReturnType<Page['locator']>, name: string | Reg
   const button = scope.getByRole('button', { name, exact: typeof name === 'string' }).first()
   if (!(await button.isVisible().catch(() => false))) return false
   if (!(await button.isEnabled().catch(() => false))) return false
-  await button.click({ timeout: 2000 }).catch(() => undefined)
-  return true
+  // A tap that something else covers did not happen: the driver tries what is on top instead.
+  return button.click({ timeout: 1000 }).then(
+    () => true,
+    () => false,
+  )
 }
 
 /** Whether the screen in front is at rest: nothing spinning, nothing waiting for the service. */
@@ -142,12 +145,14 @@ async function act(driver: Driver, state: { isOrdered: boolean; charged: number;
   const say = (text: string) => log.push(text)
   const login = page.getByRole('dialog', { name: '本机号码一键登录' })
   if (await login.isVisible().catch(() => false)) {
-    await login
+    const agreed = await login
       .getByRole('checkbox', { name: '同意服务条款' })
-      .click({ timeout: 2000 })
-      .catch(() => undefined)
-    if (await tapIfShown(login, '本机号码一键登录')) say('logs in again')
-    return
+      .check({ timeout: 1000 })
+      .then(
+        () => true,
+        () => false,
+      )
+    if (agreed && (await tapIfShown(login, '本机号码一键登录'))) return say('logs in again')
   }
   const modal = page.locator('.platform-modal')
   if (await modal.isVisible().catch(() => false)) {
@@ -215,18 +220,60 @@ async function disrupt(driver: Driver, kind: Disruption): Promise<() => Promise<
   return () => second.close()
 }
 
-for (let index = 0; index < SESSIONS; index += 1) {
-  const seed = BASE_SEED + index
-  test(`chaos session ${seed}`, async ({ page, request }) => {
+/**
+ * With CHAOS_MATRIX=1, one session for each single fault instead of random ones: every kind at every step of
+ * both payment kinds, then each phone disruption after the start (the driver cancels a paid order that did
+ * not start, so the session ends without a second start).
+ */
+function matrixPlans(): { name: string; plan: Plan }[] {
+  const plans: { name: string; plan: Plan }[] = []
+  for (const pay of ['prepay', 'balance'] as const) {
+    for (const step of Object.keys(PATHS) as Step[]) {
+      if (pay === 'balance' && step === 'pay') continue
+      for (const kind of Object.keys(FAULTS) as FaultKind[]) {
+        const plan: Plan = {
+          pay,
+          faults: [{ step, kind, times: 1 }],
+          isLostCleanUp: false,
+          choice: 'cancel',
+          chargeSteps: 3,
+        }
+        plans.push({ name: `${pay}, ${kind} on ${step}`, plan })
+      }
+    }
+    for (const kind of ['offline', 'reload', 'second tab'] as const) {
+      const base = { pay, faults: [], choice: 'cancel' as const, chargeSteps: 3 }
+      plans.push({
+        name: `${pay}, ${kind}`,
+        plan: { ...base, isLostCleanUp: false, disruption: { kind, atStep: 1 } },
+      })
+    }
+    plans.push({
+      name: `${pay}, a failed start whose clean-up is lost once`,
+      plan: { pay, faults: [], isLostCleanUp: true, choice: 'cancel', chargeSteps: 3 },
+    })
+  }
+  return plans
+}
+
+const SESSION_PLANS =
+  process.env.CHAOS_MATRIX === '1'
+    ? matrixPlans().map(({ name, plan }) => ({ title: `chaos case ${name}`, seed: 0, plan }))
+    : Array.from({ length: SESSIONS }, (_, index) => {
+        const seed = BASE_SEED + index
+        return { title: `chaos session ${seed}`, seed, plan: planOf(seed) }
+      })
+
+for (const { title, seed, plan } of SESSION_PLANS) {
+  test(title, async ({ page, request }) => {
     test.setTimeout(180_000)
-    const plan = planOf(seed)
     await request.post('/__sandbox/reset')
     const session = await loginAs(request)
     const gun = await pluggedGun(request)
     const driver: Driver = { page, request, session, gun, plan, log: [] }
     driver.log.push(`plan: ${JSON.stringify(plan)}`)
     const fail = (why: string): never => {
-      throw new Error(`chaos seed ${seed}: ${why}\n  ${driver.log.join('\n  ')}`)
+      throw new Error(`${seed ? `chaos seed ${seed}` : title}: ${why}\n  ${driver.log.join('\n  ')}`)
     }
     await openTerminal(page, session, gun)
     for (const fault of plan.faults)
@@ -241,9 +288,11 @@ for (let index = 0; index < SESSIONS; index += 1) {
     const state = { isOrdered: false, charged: 0, restarts: 0 }
     let undo: (() => Promise<void>) | undefined
     let undoAt = 0
+    let isDisrupted = false
     let rested = 0
     for (let step = 0; step < MAX_STEPS; step += 1) {
-      if (plan.disruption && step === plan.disruption.atStep && state.isOrdered) {
+      if (plan.disruption && !isDisrupted && step >= plan.disruption.atStep && state.isOrdered) {
+        isDisrupted = true
         undo = await disrupt(driver, plan.disruption.kind)
         undoAt = step + 3
       }
