@@ -18,6 +18,7 @@ import {
   PROGRESS,
   sandboxOrders,
   startRunningOrder,
+  stopSession,
   storedOrderId,
   TERMINAL,
   tickUntil,
@@ -130,7 +131,7 @@ test.describe('a start that is not confirmed in time', () => {
     const carrier = page.getByRole('dialog', { name: '本机号码一键登录' })
     await expect(carrier).toBeVisible()
     // Nothing waits behind the login: no layer, no dialog.
-    await expect(page.locator('.terminal__layer')).toHaveCount(0)
+    await expect(page.locator('.waiting-layer')).toHaveCount(0)
     await expect(page.getByRole('dialog').filter({ hasText: '确认使用' })).toBeHidden()
     await carrier.getByRole('checkbox', { name: '同意服务条款' }).click()
     await carrier.getByRole('button', { name: '本机号码一键登录' }).click()
@@ -184,12 +185,7 @@ test.describe('stopping', () => {
   }) => {
     const progress = await startBalanceSession(page, request)
     await armFault(request, { path: '/order/stopCharge', delayMs: 3000 })
-    await progress.getByRole('button', { name: '停止充电' }).click()
-    await page
-      .getByRole('dialog')
-      .filter({ hasText: '确认终止充电？' })
-      .getByRole('button', { name: '确定' })
-      .click()
+    await stopSession(page)
     // The app's 30 s of patience pass before the service has carried out the stop.
     await page.clock.runFor(30_500)
     await expect(progress.getByRole('heading', { name: '停止中' })).toBeVisible()
@@ -210,13 +206,7 @@ test.describe('stopping', () => {
     request,
   }) => {
     const progress = await startBalanceSession(page, request)
-    await progress.getByRole('button', { name: '停止充电' }).click()
-    await page.context().setOffline(true)
-    await page
-      .getByRole('dialog')
-      .filter({ hasText: '确认终止充电？' })
-      .getByRole('button', { name: '确定' })
-      .click()
+    await stopSession(page, { beforeConfirm: () => page.context().setOffline(true) })
     await expect(page.getByText('网络异常，请稍后重试')).toBeVisible()
     await expect(page.getByText(/停机密码/)).toHaveCount(0)
     await expect(progress.getByRole('button', { name: '停止充电' })).toBeVisible()
@@ -249,19 +239,55 @@ test.describe('stopping', () => {
   }) => {
     const progress = await startBalanceSession(page, request)
     await armFault(request, { path: '/order/getChargeBill', status: 500, times: 31 })
-    const stopCommand = answerOf(page, '/order/stopCharge')
-    await progress.getByRole('button', { name: '停止充电' }).click()
-    await page
-      .getByRole('dialog')
-      .filter({ hasText: '确认终止充电？' })
-      .getByRole('button', { name: '确定' })
-      .click()
-    await stopCommand
+    await stopSession(page, { answered: true })
     await advanceClock(request, 6000)
     await tickUntil(page, progress.getByText('账单获取失败'))
     await keepScreenshot(page, 'progress-bill-retry')
     await progress.getByRole('button', { name: '重新获取账单' }).click()
     await expect(progress.getByText('充电总电量（度）')).toBeVisible()
+    await expectAgreement(page, request)
+  })
+})
+
+test.describe('back while a waiting layer shows', () => {
+  test('the terminal: back leaves at once, and the start confirmed afterwards moves nobody', async ({
+    page,
+    request,
+  }) => {
+    const terminal = await openTerminal(page)
+    await terminal.getByRole('tab', { name: '账户余额' }).click()
+    await armFault(request, { path: '/order/getStartState', code: 1, msg: '终端启动中', times: 3 })
+    const command = answerOf(page, '/order/startCharge')
+    await confirmStart(page)
+    await command
+    await expect(page.locator('.waiting-layer')).toBeVisible()
+    await terminal.getByRole('button', { name: '返回' }).click()
+    const home = pageOf(page, '/pages/home/index')
+    await expect(home).toBeVisible()
+    await advanceClock(request, 5000)
+    const bar = home.getByRole('button', { name: '充电中，查看充电进度' })
+    await tickUntil(page, bar)
+    expect((await latestOrder(request)).phase).toBe('charging')
+    await expect(pageOf(page, PROGRESS)).toHaveCount(0)
+    await expect(home).toBeVisible()
+    await expectAgreement(page, request)
+  })
+
+  test('the progress screen: back leaves while "正在停止" shows, and the stop still ends the order', async ({
+    page,
+    request,
+  }) => {
+    const progress = await startBalanceSession(page, request)
+    await armFault(request, { path: '/order/getStopState', code: 1, msg: '终端停机中', times: 3 })
+    await stopSession(page)
+    await expect(page.locator('.waiting-layer')).toBeVisible()
+    await progress.getByRole('button', { name: '返回' }).click()
+    const home = pageOf(page, '/pages/home/index')
+    await expect(home).toBeVisible()
+    await advanceClock(request, 10_000)
+    await page.clock.runFor(10_000)
+    await expect.poll(() => storedOrderId(page), { timeout: 15_000 }).toBeNull()
+    await expect(home).toBeVisible()
     await expectAgreement(page, request)
   })
 })
@@ -337,14 +363,7 @@ test('the order list reloads when it shows again, and a settled order opens on i
   await card.getByRole('button', { name: '查看详情' }).click()
   const progress = pageOf(page, PROGRESS)
   await expect(progress.getByText(`订单编号：${orderId}`)).toBeVisible()
-  const stopCommand = answerOf(page, '/order/stopCharge')
-  await progress.getByRole('button', { name: '停止充电' }).click()
-  await page
-    .getByRole('dialog')
-    .filter({ hasText: '确认终止充电？' })
-    .getByRole('button', { name: '确定' })
-    .click()
-  await stopCommand
+  await stopSession(page, { answered: true })
   await advanceClock(request, 6000)
   await expect(progress.getByText('充电总电量（度）')).toBeVisible({ timeout: 15_000 })
   await progress.getByRole('button', { name: '返回' }).click()
@@ -437,14 +456,7 @@ test('a stop poll the service never confirms still ends on the bill when the ord
 }) => {
   const progress = await startBalanceSession(page, request)
   await armFault(request, { path: '/order/getStopState', status: 502, times: 40 })
-  const stopCommand = answerOf(page, '/order/stopCharge')
-  await progress.getByRole('button', { name: '停止充电' }).click()
-  await page
-    .getByRole('dialog')
-    .filter({ hasText: '确认终止充电？' })
-    .getByRole('button', { name: '确定' })
-    .click()
-  await stopCommand
+  await stopSession(page, { answered: true })
   await expect(page.getByText('正在停止')).toBeVisible()
   await advanceClock(request, 6000)
   await tickUntil(page, progress.getByText('充电总电量（度）'))

@@ -66,10 +66,12 @@ export interface SandboxOrder {
   reductionFen: number
   backFen: number
   fillFen: number
+  couponId: number | null
 }
 
 export interface SandboxState {
   accounts: { id: number; mobile: string; balanceFen: number }[]
+  coupons: { id: number; accountId: number; usedOrderId: string | null }[]
   stations: { stationId: string; rank: number; stationName: string }[]
   piles: SandboxPile[]
   orders: SandboxOrder[]
@@ -181,6 +183,24 @@ export function answerOf(page: Page, path: string): Promise<unknown> {
   return page.waitForResponse((response) => response.url().includes(path), { timeout: 30_000 })
 }
 
+/**
+ * "停止充电" on the progress screen and "确定" in its confirmation. `beforeConfirm` runs while the
+ * confirmation shows (e.g. the connection drops); with `answered` it resolves once the service has answered
+ * the stop command.
+ */
+export async function stopSession(
+  page: Page,
+  options: { answered?: boolean; beforeConfirm?: () => Promise<unknown> } = {},
+): Promise<void> {
+  await pageOf(page, PROGRESS).getByRole('button', { name: '停止充电' }).click()
+  const confirmation = page.getByRole('dialog').filter({ hasText: '确认终止充电？' })
+  await expect(confirmation).toBeVisible()
+  await options.beforeConfirm?.()
+  const command = options.answered ? answerOf(page, '/order/stopCharge') : undefined
+  await confirmation.getByRole('button', { name: '确定' }).click()
+  await command
+}
+
 /** The terminal confirms the start a few seconds of service time after the command. */
 export async function letTerminalStart(request: APIRequestContext, command: Promise<unknown>): Promise<void> {
   await command
@@ -215,9 +235,10 @@ export async function tickUntil(page: Page, target: Locator, stepMs = 1000, maxS
 const RUNNING_PHASES = ['starting', 'charging', 'stopping', 'settling']
 
 /**
- * The app and the service agree on the account's charging order: a session that runs is the one the
- * phone stores under `orderId`, a stored id names an order of the account, and no paid prepayment was
- * dropped without its refund.
+ * The app and the service agree on the account's charging order: a session that runs, or an order paid and
+ * not started, is the one the phone stores under `orderId` (so the app follows it and the driver can act on
+ * it), a stored id names an order of the account, the account holds at most one such order, and every paid
+ * prepayment is either charged for or refunded.
  */
 export async function expectAgreement(
   page: Page,
@@ -228,12 +249,17 @@ export async function expectAgreement(
   const account = state.accounts.find((item) => item.mobile === mobile)
   const orders = state.orders.filter((order) => order.accountId === account?.id)
   const stored = await storedOrderId(page)
-  const running = orders.filter((order) => RUNNING_PHASES.includes(order.phase))
-  expect(running.length).toBeLessThanOrEqual(1)
-  if (running[0]) expect(stored).toBe(running[0].orderId)
+  const held = orders.filter((order) => [...RUNNING_PHASES, 'paid'].includes(order.phase))
+  expect(held.length, 'orders held by the account').toBeLessThanOrEqual(1)
+  if (held[0]) expect(stored, `the app holds ${held[0].phase} order ${held[0].orderId}`).toBe(held[0].orderId)
   if (stored) expect(orders.map((order) => order.orderId)).toContain(stored)
   for (const order of orders.filter((item) => item.payType === 1 && item.paidAt !== null)) {
-    if (order.phase === 'cancelled') expect(order.backFen).toBe(order.prestoreFen)
+    if (order.phase === 'cancelled')
+      expect(order.backFen, `refund of ${order.orderId}`).toBe(order.prestoreFen)
+    if (order.phase === 'settled')
+      expect(order.realityFen + order.backFen, `charge and refund of ${order.orderId}`).toBe(
+        order.prestoreFen,
+      )
   }
 }
 

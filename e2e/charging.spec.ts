@@ -16,6 +16,7 @@ import {
   pluggedGun,
   PROGRESS,
   sandboxOrders,
+  stopSession,
   storedOrderId,
   TERMINAL,
   type PluggedGun,
@@ -180,15 +181,7 @@ for (const payment of PAYMENT_CASES) {
     await expect(progress.getByText('24小时客服热线电话：')).toBeVisible()
     if (payment.name === 'wechat') await keepScreenshot(page, 'progress-charging')
 
-    await progress.getByRole('button', { name: '停止充电' }).click()
-    await expect(page.getByText('确认终止充电？')).toBeVisible()
-    const stopCommand = answerOf(page, '/order/stopCharge')
-    await page
-      .getByRole('dialog')
-      .filter({ hasText: '确认终止充电？' })
-      .getByRole('button', { name: '确定' })
-      .click()
-    await stopCommand
+    await stopSession(page, { answered: true })
     await advanceClock(request, 4000)
     await expect(progress.getByRole('heading', { name: '充电完成' })).toBeVisible({ timeout: 10_000 })
     expect(await storedOrderId(page)).toBeNull()
@@ -305,7 +298,7 @@ test.describe('a payment that does not go through', () => {
       await sheetBox.getByRole('button', { name: outcome }).click()
       await expect(page.locator('.van-toast').getByText(toast, { exact: true })).toBeVisible()
       await expect.poll(async () => (await latestOrder(request)).phase).toBe('cancelled')
-      expect(await storedOrderId(page)).toBeNull()
+      await expect.poll(() => storedOrderId(page)).toBeNull()
       await expect(pageOf(page, TERMINAL)).toBeVisible()
       await expect(terminal.getByRole('button', { name: '开始充电' })).toBeEnabled()
     })
@@ -394,12 +387,7 @@ test('a terminal that cannot be stopped from the app shows the stop password ove
     })
 
   await remoteStop(false)
-  await progress.getByRole('button', { name: '停止充电' }).click()
-  await page
-    .getByRole('dialog')
-    .filter({ hasText: '确认终止充电？' })
-    .getByRole('button', { name: '确定' })
-    .click()
+  await stopSession(page)
   const passwordDialog = page.getByRole('dialog').filter({ hasText: '停机密码' })
   await expect(passwordDialog.getByText(`停机密码: ${order?.stopPassword}`)).toBeVisible()
   await expect(passwordDialog.getByText('终止充电失败，请移步至充电终端输入停机密码终止充电！')).toBeVisible()
@@ -423,12 +411,7 @@ test("a stop refused for another reason shows the service's words and the sessio
 }) => {
   const progress = await startUnprepaidSession(page, request, '账户余额')
   await armFault(request, { path: '/order/stopCharge', code: 1, msg: '服务繁忙，请稍后再试' })
-  await progress.getByRole('button', { name: '停止充电' }).click()
-  await page
-    .getByRole('dialog')
-    .filter({ hasText: '确认终止充电？' })
-    .getByRole('button', { name: '确定' })
-    .click()
+  await stopSession(page)
   await expect(page.getByText('服务繁忙，请稍后再试')).toBeVisible()
   await expect(page.getByText(/停机密码/)).toHaveCount(0)
   await expect(progress.getByRole('heading', { name: '充电中' })).toBeVisible()

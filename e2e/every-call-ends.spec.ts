@@ -10,6 +10,7 @@ import {
   pageOf,
   pluggedGun,
   PROGRESS,
+  stopSession,
   storedOrderId,
   tickUntil,
   useSession,
@@ -80,14 +81,7 @@ test('an unknown code on the bill: "账单获取失败" with "重新获取账单
   const progress = pageOf(page, PROGRESS)
   await expect(progress.getByRole('heading', { name: '充电中' })).toBeVisible({ timeout: 15_000 })
   await armFault(request, { path: '/order/getChargeBill', code: 500, msg: '', times: 1 })
-  await progress.getByRole('button', { name: '停止充电' }).click()
-  const stopCommand = answerOf(page, '/order/stopCharge')
-  await page
-    .getByRole('dialog')
-    .filter({ hasText: '确认终止充电？' })
-    .getByRole('button', { name: '确定' })
-    .click()
-  await stopCommand
+  await stopSession(page, { answered: true })
   await advanceClock(request, 4000)
   await tickUntil(page, progress.getByRole('heading', { name: '充电完成' }), 1000, 10)
   await advanceClock(request, 3000)
@@ -219,22 +213,12 @@ test.describe('commands answered with an unknown code', () => {
     const progress = pageOf(page, PROGRESS)
     await expect(progress.getByRole('heading', { name: '充电中' })).toBeVisible({ timeout: 15_000 })
     await armFault(request, { path: '/order/stopCharge', code: 5, msg: '停机指令繁忙', times: 1 })
-    const confirmStop = async () => {
-      await progress.getByRole('button', { name: '停止充电' }).click()
-      await page
-        .getByRole('dialog')
-        .filter({ hasText: '确认终止充电？' })
-        .getByRole('button', { name: '确定' })
-        .click()
-    }
-    await confirmStop()
+    await stopSession(page)
     await expect(page.getByText('停机指令繁忙')).toBeVisible()
     // The order's own state decides: still charging after the grace time, the session is as it was.
     await tickUntil(page, progress.getByRole('button', { name: '停止充电' }), 3000, 15)
     expect((await latestOrder(request)).phase).toBe('charging')
-    const stopCommand = answerOf(page, '/order/stopCharge')
-    await confirmStop()
-    await stopCommand
+    await stopSession(page, { answered: true })
     await advanceClock(request, 4000)
     await tickUntil(page, progress.getByRole('heading', { name: '充电完成' }), 1000, 10)
     await advanceClock(request, 3000)

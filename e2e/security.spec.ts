@@ -5,6 +5,7 @@ import {
   keepScreenshot,
   pageOf,
   pluggedGun,
+  stopSession,
   useSession,
   type Session,
 } from './charging-helpers'
@@ -150,14 +151,7 @@ test('a whole prepaid session writes no reply body to the console of the product
   await expect(progress.getByRole('heading', { name: '充电中' })).toBeVisible({ timeout: 15_000 })
   await advanceClock(request, 60_000)
   await page.clock.fastForward(15_000)
-  await progress.getByRole('button', { name: '停止充电' }).click()
-  const stopped = page.waitForResponse((response) => response.url().includes('/order/stopCharge'))
-  await page
-    .getByRole('dialog')
-    .filter({ hasText: '确认终止充电？' })
-    .getByRole('button', { name: '确定' })
-    .click()
-  await stopped
+  await stopSession(page, { answered: true })
   await advanceClock(request, 7000)
   await expect(progress.getByText('充电总电量（度）')).toBeVisible({ timeout: 10_000 })
 

@@ -5,6 +5,7 @@
  * end. Screens and the running-session bar read `heldOrder`; nothing else writes or removes `orderId`.
  */
 import { readonly, ref, shallowRef } from 'vue'
+import { isLoginRunning } from '@/login/login-entry'
 import { getCurrentPages, navigateTo, switchTab } from '@/app/navigation'
 import { HOME_PAGE } from '@/app/routes'
 import { isLoggedIn, readKey, readText, removeKey, STORAGE_KEYS, writeKey } from '@/base/session'
@@ -17,7 +18,7 @@ import {
   orderDetailReq,
   settleOrder,
 } from '@/common/api/charging'
-import { isRefusal, outcomeOf, refusalMessage, type Outcome } from '@/common/api/failure'
+import { isExpired, isRefusal, outcomeOf, refusalMessage, type Outcome } from '@/common/api/failure'
 import { showModal } from '@/platform/modal'
 import { log } from '@/platform/logger'
 import { startChargingOperation } from '@/common/api/operation'
@@ -42,8 +43,11 @@ export const SILENT_FINISH_REASON = 64
 export const CHARGING_BEAT_MS = 10_000
 export const CHANGING_BEAT_MS = 3000
 
-/** Why the phone is ending an order that never charged. */
-type CleanUpReason = 'driver' | 'deadline' | 'start-failed'
+/**
+ * Why the phone is ending an order that never charged: the driver's cancel, no choice before the deadline,
+ * a start that failed, a payment that never went through (told at once: its end is not told again).
+ */
+type CleanUpReason = 'driver' | 'deadline' | 'start-failed' | 'unpaid'
 
 /** What is kept beside `orderId` so that the deadlines and a pending clean-up survive a reload. */
 interface HeldRecord {
@@ -53,6 +57,8 @@ interface HeldRecord {
   waitingState?: number
   since: number
   cleaning?: CleanUpReason
+  /** Why the start failed, in the service's or the app's words, told with the end. */
+  reason?: string
   /** The service named this order; the phone did not create it. Dropped after the first answer. */
   isFound?: boolean
   /** The driver has been told once that the order waits for a choice. */
@@ -96,6 +102,7 @@ let isAgain = false
 let beat: ReturnType<typeof setTimeout> | undefined
 let misses = 0
 let adoptId = ''
+let isSessionExpired = false
 const now = (): number => Date.now()
 
 function readRecord(orderId: string): HeldRecord {
@@ -122,8 +129,10 @@ function dropStored(orderId: string): void {
 }
 
 /** One call, as a value: every call ends, a session refused for the login flow among the failures. */
-function ask<T>(work: Promise<T>): Promise<Outcome<T>> {
-  return outcomeOf(work)
+async function ask<T>(work: Promise<T>): Promise<Outcome<T>> {
+  const outcome = await outcomeOf(work)
+  if (!outcome.ok && isExpired(outcome.failure)) isSessionExpired = true
+  return outcome
 }
 
 interface StateAnswer {
@@ -152,6 +161,9 @@ async function askState(orderId: string): Promise<StateAnswer> {
 
 function schedule(delayMs: number): void {
   clearTimeout(beat)
+  // A session the service refused is not asked about on the beat (each question would open the login
+  // again): the login's end, a screen's show or the app's return to the front ask again.
+  if (isSessionExpired) return
   beat = setTimeout(() => void reconcileOrder(), Math.max(500, delayMs))
 }
 
@@ -184,11 +196,10 @@ export function reconcileOrder(options: { adopt?: string } = {}): Promise<void> 
 
 /** Finds an order the phone does not hold: one a screen shows, else the account's running order. */
 async function findOrder(): Promise<string | undefined | typeof NO_ANSWER> {
-  if (adoptId) {
-    const id = adoptId
-    adoptId = ''
-    return id
-  }
+  const adopted = adoptId
+  adoptId = ''
+  // An order whose end this phone has seen is not taken up again by a screen still showing it.
+  if (adopted && !told.has(adopted) && !closing.has(adopted)) return adopted
   const asked = await ask(goingOrder())
   if (!asked.ok) return NO_ANSWER
   const id = asked.value.data?.orderId
@@ -198,39 +209,58 @@ async function findOrder(): Promise<string | undefined | typeof NO_ANSWER> {
 async function runRound(): Promise<void> {
   clearTimeout(beat)
   beat = undefined
+  isSessionExpired = false
   if (!isLoggedIn()) {
     show(undefined)
     return
   }
+  // While the login flow runs nothing is asked or shown: the login's end asks again.
+  if (isLoginRunning()) {
+    schedule(CHANGING_BEAT_MS)
+    return
+  }
   await followClosing()
   let orderId = readText(STORAGE_KEYS.orderId)
+  let found: HeldRecord | undefined
   if (!orderId) {
-    const found = await findOrder()
+    const id = await findOrder()
     if (readText(STORAGE_KEYS.orderId)) {
       isAgain = true
       return
     }
-    if (found === NO_ANSWER) {
+    if (id === NO_ANSWER) {
       schedule(retryDelayMs(misses++))
       return
     }
-    if (!found) {
+    if (!id) {
       show(undefined)
       if (closing.size) schedule(CHANGING_BEAT_MS)
       return
     }
-    orderId = found
-    writeKey(STORAGE_KEYS.orderId, orderId)
-    saveRecord({ orderId, since: now(), isFound: true })
+    orderId = id
+    // Held (stored) only once the service says it has not ended.
+    found = { orderId, since: now(), isFound: true }
   }
-  const record = readRecord(orderId)
-  if (!held.value || held.value.orderId !== orderId)
+  const record = found ?? readRecord(orderId)
+  if (!found && (!held.value || held.value.orderId !== orderId))
     show({ orderId, action: 'checking', payType: record.payType, isStale: false, isBusy: false })
   const { answer, finishReason, finishText } = await askState(orderId)
+  // The session went while the question ran: the login's end asks again.
+  if (!isLoggedIn() || isLoginRunning()) return
   // A newer order took the key meanwhile: this answer is about an order the phone no longer holds.
-  if (readText(STORAGE_KEYS.orderId) !== orderId) {
+  if (readText(STORAGE_KEYS.orderId) !== (found ? '' : orderId)) {
     isAgain = true
     return
+  }
+  if (found) {
+    const isOver =
+      answer.kind !== 'state' || decideOrderAction({ answer, knows: 'found', waitedMs: 0 }) === 'forget'
+    if (isOver) {
+      if (answer.kind === 'no-answer') schedule(retryDelayMs(misses++))
+      return
+    }
+    writeKey(STORAGE_KEYS.orderId, orderId)
+    saveRecord(record)
   }
   if (answer.kind === 'state' && isWaitingState(answer.orderState)) {
     if (record.waitingState !== answer.orderState) {
@@ -354,26 +384,28 @@ async function offerChoice(orderId: string): Promise<void> {
 }
 
 /** What the driver is told at the end of an order the phone ended itself. */
-function cleanUpText(record: Pick<HeldRecord, 'cleaning' | 'payType'>): string {
+function cleanUpText(record: Pick<HeldRecord, 'cleaning' | 'payType' | 'reason'>): string {
   const refund = record.payType === 1 ? `，${PREPAY_REFUND_TEXT}` : ''
   if (record.cleaning === 'driver') return `订单已取消${refund}`
-  return `充电未能启动，订单已取消${refund}`
+  return `${record.cleaning === 'start-failed' && record.reason ? record.reason : '充电未能启动'}，订单已取消${refund}`
 }
 
 async function tellEnd(
   orderId: string,
-  record: Pick<HeldRecord, 'cleaning' | 'payType'>,
+  record: Pick<HeldRecord, 'cleaning' | 'payType' | 'reason'>,
   finishReason: number | undefined,
   finishText: string | undefined,
 ): Promise<void> {
   if (told.has(orderId)) return
   told.add(orderId)
-  const isOwnCleanUp = record.cleaning === 'driver' || record.cleaning === 'deadline'
+  // An order this phone ended because it never charged is always told, in words about the refund.
+  const isOwnCleanUp = record.cleaning !== undefined
+  if (record.cleaning === 'unpaid') return
   if (!isOwnCleanUp && finishReason === SILENT_FINISH_REASON) return
   const content = isOwnCleanUp ? cleanUpText(record) : finishText || '充电已结束'
   const { confirm } = await showModal({ title: '提示', content, showCancel: false })
-  // A driver looking at this order's bill stays on it.
-  if (confirm && !isShowingOrder(orderId)) void switchTab(HOME_PAGE)
+  // A driver looking at this order's bill stays on it; an order that never charged has no bill to look at.
+  if (confirm && (isOwnCleanUp || !isShowingOrder(orderId))) void switchTab(HOME_PAGE)
 }
 
 /** Orders stopped on this phone: their end is told when it is final (nothing for the app's own stop). */
@@ -414,12 +446,18 @@ export function releaseOrder(orderId: string): void {
 
 /**
  * The start failed and its clean-up could not be confirmed: the reconciler sends it again until the service
- * answers, and tells the end.
+ * answers, and tells the end with `reason` (why the start failed).
  */
-export function handOverCleanUp(orderId: string): void {
+export function handOverCleanUp(
+  orderId: string,
+  reason: string,
+  why: Extract<CleanUpReason, 'start-failed' | 'unpaid'> = 'start-failed',
+): void {
+  sequences.delete(orderId)
   if (readText(STORAGE_KEYS.orderId) !== orderId) return
   const record = readRecord(orderId)
-  record.cleaning ??= 'start-failed'
+  record.cleaning ??= why
+  record.reason ??= reason
   saveRecord(record)
 }
 
@@ -482,6 +520,7 @@ export function resetOrderReconciler(): void {
   isAgain = false
   misses = 0
   adoptId = ''
+  isSessionExpired = false
   sequences.clear()
   closing.clear()
   told.clear()

@@ -11,6 +11,9 @@ export const ORDER_STATE = {
   settling: 6,
 } as const
 
+/** The final state of an order cancelled before it charged (deleted, or refused by the terminal). */
+export const CANCELLED_ORDER_STATE = 24
+
 /**
  * Where an order stands: not started yet (unpaid, paid, the terminal still starting), charging, being
  * stopped, or ended (stopped and settling, or final). `unknown` for a state the app does not know.

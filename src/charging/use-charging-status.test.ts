@@ -119,6 +119,7 @@ describe('useChargingStatus', () => {
     { name: 'stopping', orderState: 4, title: '停止中', ends: false },
     { name: 'settling after a stop at the terminal', orderState: 6, title: '正在启动', ends: true },
     { name: 'settled', orderState: 5, title: '正在启动', ends: true },
+    { name: 'cancelled before it charged: no bill', orderState: 24, title: '订单已取消', ends: false },
     {
       name: 'paid, the gun reporting the car before the start',
       orderState: 1,

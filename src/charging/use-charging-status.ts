@@ -4,7 +4,7 @@ import { chargingStatus } from '@/common/api/charging'
 import type { ChargingStatusRecord } from '@/common/api/types'
 import { log } from '@/platform/logger'
 import { timeFormat } from '@/utils/util'
-import { orderPhase, type OrderPhase } from './order-state'
+import { CANCELLED_ORDER_STATE, orderPhase, type OrderPhase } from './order-state'
 import { isRefusal, refusalMessage } from '@/common/api/failure'
 
 /** Whether a failure is the service saying that there is no such order. */
@@ -19,7 +19,10 @@ export const REFRESH_INTERVAL_MS = 15000
 export type ChargingPhase = 1 | 2
 
 export interface ChargingStatusHooks {
-  /** The status says the order has ended, however it ended (stopped here, at the terminal, by the service). */
+  /**
+   * The status says the order has ended after charging, however it ended (stopped here, at the terminal, by
+   * the service). An order cancelled before it charged has no bill: the screen says so instead.
+   */
   onEnded?: () => void
 }
 
@@ -38,6 +41,8 @@ export function useChargingStatus(hooks: ChargingStatusHooks = {}) {
   const phase = ref<OrderPhase>('unknown')
   /** The service's word that there is no such order: shown instead of the session. */
   const refusal = ref('')
+  /** The order was cancelled before it charged: nothing to bill. */
+  const isCancelled = ref(false)
 
   let orderId = ''
   let timer: ReturnType<typeof setInterval> | undefined
@@ -54,6 +59,12 @@ export function useChargingStatus(hooks: ChargingStatusHooks = {}) {
     totalTime.value = timeFormat(Number(status.totalDuration))
     phase.value = orderPhase(status.orderState)
     if (phase.value === 'ended') {
+      if (Number(status.orderState) === CANCELLED_ORDER_STATE) {
+        isCancelled.value = true
+        finish()
+        navTitle.value = '订单已取消'
+        return
+      }
       hooks.onEnded?.()
       return
     }
@@ -107,5 +118,5 @@ export function useChargingStatus(hooks: ChargingStatusHooks = {}) {
   onUnload(stopTimer)
   onBeforeUnmount(stopTimer)
 
-  return { info, soc, totalTime, charging, navTitle, phase, refusal, start, finish, refresh }
+  return { info, soc, totalTime, charging, navTitle, phase, refusal, isCancelled, start, finish, refresh }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type * as Failure from '@/common/api/failure'
 import type * as PaymentUtil from '@/utils/PaymentUtil'
+import { offline } from '@/test/failures'
 import { PAY_PENDING_TEXT, useStartSequence, type StartRequest } from './use-start-sequence'
 
 const reply = <T>(data: T) => Promise.resolve({ code: 0, msg: '', data })
@@ -18,7 +19,11 @@ vi.mock('@/common/api/operation', () => ({
   startChargingOperation: vi.fn(() => reply(null)),
   pollStartStatusOperation: vi.fn(() => reply(null)),
 }))
-vi.mock('@/app/navigation', () => ({ navigateTo: vi.fn(() => Promise.resolve(true)) }))
+const pageTask = vi.hoisted(() => ({ isInFront: (): boolean => true }))
+vi.mock('@/app/navigation', () => ({
+  navigateTo: vi.fn(() => Promise.resolve(true)),
+  usePageTask: () => pageTask,
+}))
 vi.mock('@/base/show-message', () => ({ showMessage: vi.fn() }))
 vi.mock('@/common/api/failure', async (original) => ({
   ...(await original<typeof Failure>()),
@@ -245,6 +250,27 @@ describe('useStartSequence', () => {
     expect(showMessage).toHaveBeenCalledWith(toast)
     expect(api.deleteOrder).toHaveBeenCalledWith('A1')
     expect(readKey(STORAGE_KEYS.orderId) || null).toBeNull()
+  })
+
+  it('moves nobody when the driver has left the screen before the start was confirmed', async () => {
+    pageTask.isInFront = () => false
+    try {
+      const sequence = useStartSequence({ closeDialog: vi.fn() })
+      expect(await sequence.run(BALANCE)).toBe('started')
+      expect(navigateTo).not.toHaveBeenCalled()
+      expect(readKey(STORAGE_KEYS.orderId)).toBe('A1')
+    } finally {
+      pageTask.isInFront = () => true
+    }
+  })
+
+  it('keeps an unpaid order whose delete got no answer, for the reconciler to delete', async () => {
+    vi.mocked(pay).mockRejectedValueOnce({ errMsg: 'requestPayment:fail' })
+    vi.mocked(api.deleteOrder).mockReturnValueOnce(failing(offline()))
+    const sequence = useStartSequence({ closeDialog: vi.fn() })
+    expect(await sequence.run({ ...BALANCE, flagX: 0 })).toBe('pay-failed')
+    expect(readKey(STORAGE_KEYS.orderId)).toBe('A1')
+    expect(readKey(STORAGE_KEYS.orderHeld)).toMatchObject({ orderId: 'A1', cleaning: 'unpaid' })
   })
 
   it('ends at once when a call is refused for the session, and keeps the order to find it again', async () => {

@@ -1,8 +1,6 @@
 import { ref } from 'vue'
-import { navigateTo } from '@/app/navigation'
-
+import { navigateTo, usePageTask } from '@/app/navigation'
 import { showMessage } from '@/base/show-message'
-
 import {
   creatOrder,
   deleteOrder,
@@ -90,6 +88,8 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * did start is never reported as failed; a sequence whose call was refused for the session ends at once.
  */
 export function useStartSequence(hooks: StartSequenceHooks) {
+  /** The screen that runs the sequence: a reply after the driver has left it moves nobody. */
+  const task = usePageTask()
   /** True from "确定" until the sequence has ended. */
   const isRunning = ref(false)
   /** The one waiting layer, with what is happening. */
@@ -116,10 +116,14 @@ export function useStartSequence(hooks: StartSequenceHooks) {
     if (isRunning.value) isAbandoned = true
   }
 
+  /** The navigation to the progress screen, when the sequence opened it. */
+  let opening: Promise<unknown> = Promise.resolve(true)
+
   async function run(request: StartRequest): Promise<StartOutcome> {
     if (isRunning.value) return 'busy'
     isRunning.value = true
     isAbandoned = false
+    opening = Promise.resolve(true)
     try {
       return await runSequence(request)
     } catch (error) {
@@ -128,8 +132,9 @@ export function useStartSequence(hooks: StartSequenceHooks) {
     } finally {
       wait('')
       isRunning.value = false
-      // Whatever happened, the reconciler takes the order over from here.
-      if (orderId.value) void endSequence(orderId.value)
+      // Whatever happened, the reconciler takes the order over from here, once its screen is open.
+      const id = orderId.value
+      if (id) void opening.finally(() => endSequence(id))
     }
   }
 
@@ -250,12 +255,17 @@ export function useStartSequence(hooks: StartSequenceHooks) {
     }
   }
 
-  /** Deletes the order and forgets it; the message comes after the request so its indicator cannot hide it. */
+  /**
+   * Deletes the unpaid order and forgets it; the message comes after the request so its indicator cannot
+   * hide it. A delete the service did not answer is handed to the reconciler, which sends it again.
+   */
   async function giveUp(message: string): Promise<void> {
-    const deleting = outcomeOf(deleteOrder(orderId.value))
+    const id = orderId.value
+    const deleting = outcomeOf(deleteOrder(id))
     if (message) showMessage(message)
-    releaseOrder(orderId.value)
-    await deleting
+    const deleted = await deleting
+    if (deleted.ok || isRefusal(deleted.failure)) releaseOrder(id)
+    else handOverCleanUp(id, message, 'unpaid')
   }
 
   /**
@@ -272,7 +282,9 @@ export function useStartSequence(hooks: StartSequenceHooks) {
   function openProgress(id: string): StartOutcome {
     wait('')
     hooks.closeDialog()
-    void navigateTo('/pages/home/progress', { orderId: id })
+    // A driver who has left the screen stays where they are: the running-session bar and the reconciler
+    // follow the order from there.
+    if (task.isInFront()) opening = navigateTo('/pages/home/progress', { orderId: id })
     return 'started'
   }
 
@@ -335,7 +347,7 @@ export function useStartSequence(hooks: StartSequenceHooks) {
     wait('正在处理订单')
     const ending = await outcomeOf(isPrepay ? settleOrder(id) : deleteOrder(id))
     if (isSessionLost(ending)) {
-      handOverCleanUp(id)
+      handOverCleanUp(id, reason)
       return endSessionLost()
     }
     if (ending.ok) {
@@ -351,9 +363,10 @@ export function useStartSequence(hooks: StartSequenceHooks) {
       return openProgress(id)
     }
     // Neither ended nor refused: the clean-up is sent again until the service answers, and the progress
-    // screen shows the order being cancelled.
-    handOverCleanUp(id)
-    showFailure(ending.failure, reason)
+    // screen shows the order being cancelled; the reason comes with the end (a toast now would be covered
+    // by the screen's own loading).
+    log('charging/use-start-sequence:endUnstartedOrder', 'clean-up handed over', ending.failure)
+    handOverCleanUp(id, reason)
     openProgress(id)
     return 'unknown'
   }
