@@ -28,11 +28,9 @@ import { createExitGuard, EXIT_CONFIRM_MS } from '@/app/exit-guard'
 import { showMessage } from '@/base/show-message'
 import { installNavigationGuard, isNavigationAllowed } from '@/utils/interceptor'
 import { setLoginEntry } from '@/login/login-entry'
-import { clickLogin } from '@/utils/oneClcikUtil'
 import { pageLoaders } from '@/app/page-loaders'
 import { startThemeMode } from '@/app/theme-mode'
-import { installAccessibility } from '@/app/accessibility'
-import { holdFirstScreen } from '@/platform/idle'
+import { afterFirstScreen, holdFirstScreen } from '@/platform/idle'
 
 startThemeMode()
 const app = createApp(App)
@@ -40,7 +38,8 @@ app.use(createPinia())
 installPageShared(app)
 installNavigationGuard()
 // The login flow: the guard starts it, and it answers every expired session the request layer announces.
-setLoginEntry(() => clickLogin())
+// The login flow's code loads when a login first starts: a driver with a session never needs it.
+setLoginEntry(() => import('@/utils/oneClcikUtil').then((login) => login.clickLogin()))
 registerPages(pageLoaders)
 watchTaps()
 
@@ -62,7 +61,13 @@ function startApp(): void {
   launchApplication()
   startBackKey(onBackKey)
   onStackChange(syncAddressBar)
-  installAccessibility()
+  // Keyboard and screen-reader behaviour comes once the first screen is in: a phone's first paint needs none.
+  afterFirstScreen(() => {
+    import('@/app/accessibility').then(
+      (accessibility) => accessibility.installAccessibility(),
+      () => undefined,
+    )
+  })
   // Every screen closes the camera-permission dialogs when it is covered or leaves. The blocking loading
   // indicator belongs to the page in front too: a call still running for a page the user left never covers
   // the next one.

@@ -25,10 +25,14 @@ function onEscape(): void {
  */
 export function installAccessibility(): void {
   startFocusManagement({ onEscape, appName: APP_NAME })
-  onStackChange(() => {
+  const showTopPage = () => {
     const top = getCurrentPages().at(-1)
     if (top) showPageFocus(`[data-page="${top.route.path}"]`, top.route.title)
-  })
+  }
+  onStackChange(showTopPage)
+  // Installed after the first page opened: that page is named (and focused, unless the person already is
+  // somewhere on it) now.
+  showTopPage()
   onTypedAddress((address) => {
     if (address !== getCurrentPages().at(-1)?.address) void openAddress(address)
   })

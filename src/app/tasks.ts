@@ -1,7 +1,6 @@
 /** Background tasks of the application: the charging order's reconciler and the recharge resume. */
 import { on } from '@/base/events'
 import { readKey, readText, removeKey, STORAGE_KEYS, writeKey } from '@/base/session'
-import { reconcileOrder, startOrderReconciler } from '@/charging/order-reconciler'
 import { getRechargePayResult } from '@/common/api/charging'
 import { isExpired, isRefusal } from '@/common/api/failure'
 import { onAppVisibility } from '@/platform/app-lifecycle'
@@ -81,18 +80,23 @@ export async function resumeRecharge(now: () => number = Date.now): Promise<void
   }
 }
 
+/** Asks where the held charging order stands; the reconciler's code is not part of the first screen. */
+function reconcile(): void {
+  import('@/charging/order-reconciler').then(
+    (reconciler) => reconciler.reconcileOrder(),
+    (failure: unknown) => log('app/tasks:reconcile', '订单模块加载失败', failure),
+  )
+}
+
 /** Starts the tasks at the creation of the application object. */
 export function startBackgroundTasks(takeLocationFix: () => void): void {
   // The held charging order is asked about once the first screen is in (it shows nothing there; the order's
   // own screens read the reconciler at once), when a start hands it over, after a login and each time the app
   // comes back to the front.
-  afterFirstScreen(startOrderReconciler)
-  on('pollOrderStatus', () => void reconcileOrder())
-  on('refreshHomePage', () => void reconcileOrder())
-  onAppVisibility(
-    () => void reconcileOrder(),
-    () => undefined,
-  )
+  afterFirstScreen(reconcile)
+  on('pollOrderStatus', reconcile)
+  on('refreshHomePage', reconcile)
+  onAppVisibility(reconcile, () => undefined)
   takeLocationFix()
   on('getUserLocation', takeLocationFix)
   // The recharge left unconfirmed is settled at once, before a new recharge of this run can take the key.

@@ -50,6 +50,11 @@ export function startLogin(refused?: PageTarget): void {
     })
 }
 
+/** Whether a login flow is running: the person is logging in, and refused calls wait for it. */
+export function isLoginRunning(): boolean {
+  return running !== undefined
+}
+
 /** Hands over, once, the page to open after a successful login. */
 export function takeLoginTarget(): PageTarget | undefined {
   const page = target
