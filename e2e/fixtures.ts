@@ -134,3 +134,11 @@ export const test = base.extend<{
 })
 
 export { expect }
+
+/** The home tab's advert comes once the first screen is in: waits for it and closes it. */
+export async function closeAdvert(page: Page): Promise<void> {
+  const advert = page.locator('[data-page="/pages/home/index"]').locator('.ad-pop')
+  await expect(advert).toBeVisible()
+  await advert.getByRole('button', { name: '关闭' }).click()
+  await expect(advert).toHaveCount(0)
+}

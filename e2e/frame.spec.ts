@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures'
+import { closeAdvert, expect, test, type Page } from './fixtures'
 
 const HOME = '[data-page="/pages/home/index"]'
 
@@ -64,12 +64,6 @@ test('a link to a page that needs a login opens the splash for an anonymous user
 const SHOTS = process.env.E2E_SHOTS ?? 'screenshots'
 const carrierSheet = (page: Page) => page.getByRole('dialog', { name: '本机号码一键登录' })
 
-async function closeAdvert(page: Page): Promise<void> {
-  const advert = page.locator(HOME).locator('.ad-pop')
-  await expect(advert).toBeVisible()
-  await advert.getByRole('button', { name: '关闭' }).click()
-  await expect(advert).toHaveCount(0)
-}
 
 test('the back key closes the one-click sheet, then asks "再按一次退出" on the home tab, then leaves', async ({
   page,

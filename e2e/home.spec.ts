@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures'
+import { closeAdvert, expect, test, type Page } from './fixtures'
 
 const HOME = '[data-page="/pages/home/index"]'
 const PROFILE = '[data-page="/pages/profile/index"]'
@@ -18,12 +18,6 @@ function carrierPage(page: Page) {
   return page.getByRole('dialog', { name: '本机号码一键登录' })
 }
 
-async function closeAdvert(page: Page): Promise<void> {
-  const advert = page.locator(HOME).locator('.ad-pop')
-  await expect(advert).toBeVisible()
-  await advert.getByRole('button', { name: '关闭' }).click()
-  await expect(advert).toHaveCount(0)
-}
 
 /** Waits until every picture on the visible page has loaded, so that a screenshot shows them. */
 async function picturesLoaded(page: Page): Promise<void> {

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from './fixtures'
+import { closeAdvert, expect, test, type APIRequestContext, type Page } from './fixtures'
 import { armFault, pageOf } from './charging-helpers'
 import { ADD_CAR, BRAND, chooseModel, fillRangeAndDate, PROFILE, typePlate } from './vehicle-helpers'
 
@@ -168,10 +168,8 @@ test.describe('a late reply moves nobody once its screen has gone', () => {
     const signed = answerOf(page, '/info/signIn')
     await check.getByRole('button', { name: '立即签到' }).click()
     await page.goBack()
-    // Back with nothing behind is the home tab, whose advert may pop up.
-    await page.addLocatorHandler(page.locator('.ad-pop'), (advert) =>
-      advert.getByRole('button', { name: '关闭' }).click(),
-    )
+    // Back with nothing behind is the home tab, whose advert comes once it is drawn.
+    await closeAdvert(page)
     await page.getByRole('button', { name: '发现' }).click()
     await expect(pageOf(page, DISCOVER)).toBeVisible()
     const toasts = await noteToasts(page)

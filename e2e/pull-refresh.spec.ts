@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from './fixtures'
+import { closeAdvert, expect, test, type Locator, type Page } from './fixtures'
 import { loginAs, pageOf, useSession, type Session } from './charging-helpers'
 
 let session: Session
@@ -31,6 +31,7 @@ const SCREENS = [
     route: '/pages/home/index',
     asks: '/stationInfo/recommend',
     shows: (shown: Locator) => shown.getByText('电站信息'),
+    hasAdvert: true,
   },
   {
     name: 'the station page',
@@ -72,9 +73,8 @@ for (const screen of SCREENS) {
     await page.goto(`/#${screen.route}`)
     const shown = pageOf(page, screen.route.split('?')[0]!)
     await expect(screen.shows(shown)).toBeVisible()
-    // The advert of the home tab goes first, as a driver closes it.
-    const advert = page.locator('.ad-pop')
-    if (await advert.isVisible()) await advert.getByRole('button', { name: '关闭' }).click()
+    // The advert of the home tab, which comes once the tab is drawn, goes first, as a driver closes it.
+    if ('hasAdvert' in screen) await closeAdvert(page)
     await page.waitForTimeout(1500)
 
     const asked = page.waitForRequest((request) => request.url().includes(screen.asks))

@@ -22,8 +22,14 @@ async function storeSession(page: Page, session: Record<string, unknown>): Promi
     if (window.sessionStorage.getItem('e2e:seeded')) return
     window.sessionStorage.setItem('e2e:seeded', '1')
     window.localStorage.setItem('userInfo', JSON.stringify(record))
-    window.localStorage.setItem('orderId', JSON.stringify('O-kept'))
   }, session)
+}
+
+/** Opens `address` and waits until the app has asked for the driver's running order, as it does once drawn. */
+async function openAndSettle(page: Page, address: string): Promise<void> {
+  const asked = page.waitForResponse((reply) => reply.url().includes('/order/getOnGoing'))
+  await page.goto(address)
+  await asked
 }
 
 const stored = (page: Page, key: string) => page.evaluate((name) => window.localStorage.getItem(name), key)
@@ -33,9 +39,11 @@ test('a second login of the same account ends this session: "我的" turns guest
   request,
 }) => {
   await storeSession(page, await passwordLogin(request, '13800138001'))
-  await page.goto(`/#${PROFILE}`)
+  await openAndSettle(page, `/#${PROFILE}`)
   const profile = pageOf(page, PROFILE)
   await expect(profile.getByRole('button', { name: '金卡老王' })).toBeVisible()
+  // The phone holds the id of a running order.
+  await page.evaluate(() => window.localStorage.setItem('orderId', JSON.stringify('O-kept')))
 
   // The same account logs in on another phone: this phone's token is dead.
   await passwordLogin(request, '13800138001')
@@ -73,7 +81,7 @@ test('without carrier service several refusals of a dead session open one login 
   request,
 }) => {
   await storeSession(page, await passwordLogin(request, '13800138001'))
-  await page.goto(`/?carrier=off#${PROFILE}`)
+  await openAndSettle(page, `/?carrier=off#${PROFILE}`)
   await expect(pageOf(page, PROFILE).getByRole('button', { name: '金卡老王' })).toBeVisible()
   await passwordLogin(request, '13800138001')
   await page.reload()

@@ -1,4 +1,4 @@
-import { chromium, devices, expect, test } from './fixtures'
+import { chromium, closeAdvert, devices, expect, test } from './fixtures'
 import { findChromium } from '../scripts/chromium'
 import { keepScreenshot, pageOf, TERMINAL, useSession, writeQrClip } from './charging-helpers'
 
@@ -37,10 +37,8 @@ test('a code of a terminal the service does not know: its message, and back to a
     page.on('request', (sent) => {
       if (sent.url().includes('/terminal/pileInfo')) lookups.push(sent.url())
     })
-    await page.addLocatorHandler(page.locator('.ad-pop'), async (advert) => {
-      await advert.getByRole('button', { name: '关闭' }).click()
-    })
     await page.goto('/#/pages/home/index')
+    await closeAdvert(page)
     await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '扫码充' }).click()
     await expect(page.getByText('充电终端不存在')).toBeVisible({ timeout: 15_000 })
     await keepScreenshot(page, 'scan-unknown-terminal')

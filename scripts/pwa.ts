@@ -24,8 +24,9 @@ const SERVICE_PATHS = [
 export const APP_DOCUMENT = /^\/(index\.html)?(\?.*)?$/
 
 /**
- * The pages a driver is likely to open first (launch, home tab, station, terminal, progress, scanner, "我的",
- * map, login): their code is precached with the shell; every other page is cached the first time it is used.
+ * The pages a driver is likely to open first (launch, home tab, station, terminal, progress, scanner, "我的"
+ * and its balance, map, login): their code is precached with the shell, so that they open offline too; every
+ * other page is cached the first time it is used.
  */
 export const PRECACHED_PAGES = [
   'src/pages/splash/splash.vue',
@@ -35,6 +36,7 @@ export const PRECACHED_PAGES = [
   'src/pages/home/progress.vue',
   'src/pages/scan/index.vue',
   'src/pages/profile/index.vue',
+  'src/pages/profile/components/balance/index.vue',
   'src/pages/map/index.vue',
   'src/pages/map/MapView.vue',
   'src/pages/login/login.vue',

@@ -13,13 +13,20 @@ import {
   navigateBack,
   onPageLeave,
   onStackChange,
+  openAddress,
   registerPages,
 } from '@/app/navigation/page-stack'
 import { installPageShared } from '@/app/page-shared'
 import { ENTRY_PAGE, HOME_PAGE, isRoutePath } from '@/app/routes'
 import { prefetchHomeData } from '@/pages/home/home-prefetch'
 import { buildAddress, parseAddress, type ParsedAddress } from '@/app/navigation/url'
-import { closeTopOverlay, startBackKey, syncHistory, type BackKeyOutcome } from '@/platform/history'
+import {
+  closeTopOverlay,
+  onTypedAddress,
+  startBackKey,
+  syncHistory,
+  type BackKeyOutcome,
+} from '@/platform/history'
 import { hideLoading } from '@/platform/loading'
 import { watchTaps } from '@/platform/taps'
 import { preparePlatform } from '@/platform/shell'
@@ -30,7 +37,8 @@ import { installNavigationGuard, isNavigationAllowed } from '@/utils/interceptor
 import { setLoginEntry } from '@/login/login-entry'
 import { pageLoaders } from '@/app/page-loaders'
 import { startThemeMode } from '@/app/theme-mode'
-import { afterFirstScreen, holdFirstScreen } from '@/platform/idle'
+import { installAccessibility } from '@/app/accessibility'
+import { holdFirstScreen } from '@/platform/idle'
 
 startThemeMode()
 const app = createApp(App)
@@ -61,13 +69,12 @@ function startApp(): void {
   launchApplication()
   startBackKey(onBackKey)
   onStackChange(syncAddressBar)
-  // Keyboard and screen-reader behaviour comes once the first screen is in: a phone's first paint needs none.
-  afterFirstScreen(() => {
-    import('@/app/accessibility').then(
-      (accessibility) => accessibility.installAccessibility(),
-      () => undefined,
-    )
+  // A page address typed into the address bar of the open app opens that page, under the same login rule as
+  // any navigation.
+  onTypedAddress((address) => {
+    if (address !== getCurrentPages().at(-1)?.address) void openAddress(address)
   })
+  installAccessibility()
   // Every screen closes the camera-permission dialogs when it is covered or leaves. The blocking loading
   // indicator belongs to the page in front too: a call still running for a page the user left never covers
   // the next one.

@@ -1,11 +1,5 @@
-import {
-  getCurrentPages,
-  handleBackPress,
-  navigateBack,
-  onStackChange,
-  openAddress,
-} from '@/app/navigation/page-stack'
-import { closeTopOverlay, onTypedAddress } from '@/platform/history'
+import { getCurrentPages, handleBackPress, navigateBack, onStackChange } from '@/app/navigation/page-stack'
+import { closeTopOverlay } from '@/platform/history'
 import { showPageFocus, startFocusManagement } from '@/platform/focus'
 
 const APP_NAME = 'Corvane充电'
@@ -20,8 +14,7 @@ function onEscape(): void {
 
 /**
  * Keyboard, focus and screen-reader behaviour of the whole app: overlays trap and give back the focus, Escape
- * goes back, each new page takes the focus on its heading and names the document, and a page address typed
- * into the address bar of the open app opens that page (under the same login rule as any navigation).
+ * goes back, and each new page takes the focus on its heading and names the document.
  */
 export function installAccessibility(): void {
   startFocusManagement({ onEscape, appName: APP_NAME })
@@ -30,10 +23,4 @@ export function installAccessibility(): void {
     if (top) showPageFocus(`[data-page="${top.route.path}"]`, top.route.title)
   }
   onStackChange(showTopPage)
-  // Installed after the first page opened: that page is named (and focused, unless the person already is
-  // somewhere on it) now.
-  showTopPage()
-  onTypedAddress((address) => {
-    if (address !== getCurrentPages().at(-1)?.address) void openAddress(address)
-  })
 }
