@@ -64,7 +64,6 @@ test('a link to a page that needs a login opens the splash for an anonymous user
 const SHOTS = process.env.E2E_SHOTS ?? 'screenshots'
 const carrierSheet = (page: Page) => page.getByRole('dialog', { name: '本机号码一键登录' })
 
-
 test('the back key closes the one-click sheet, then asks "再按一次退出" on the home tab, then leaves', async ({
   page,
 }) => {

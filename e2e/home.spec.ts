@@ -18,7 +18,6 @@ function carrierPage(page: Page) {
   return page.getByRole('dialog', { name: '本机号码一键登录' })
 }
 
-
 /** Waits until every picture on the visible page has loaded, so that a screenshot shows them. */
 async function picturesLoaded(page: Page): Promise<void> {
   await page.waitForFunction(() =>
