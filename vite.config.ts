@@ -38,7 +38,7 @@ const HOME_CHUNK = new RegExp(
 /** Small parts the tabs share with other pages (tab bar, login prompt, icons, dialogs): one chunk, not ten. */
 const SHARED_CHUNK = new RegExp(
   [
-    String.raw`src[\/]components[\/](TabBar|tab-bar-items|LoginComponets|LazyImage|PermissionsDialog|activity-page|use-back-close|icon[\/])`,
+    String.raw`src[\/]components[\/](TabBar|tab-bar-items|LoginComponets|LazyImage|activity-page|use-back-close|icon[\/])`,
     String.raw`src[\/]finder[\/]FavouriteStar`,
     String.raw`src[\/]platform[\/]status-bar`,
   ].join('|'),

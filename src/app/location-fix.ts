@@ -1,7 +1,6 @@
 import { emit } from '@/base/events'
 import { useAppStore } from '@/app/store'
 import { getLocation } from '@/platform/location'
-import { isLocationOn } from '@/utils/permissions'
 import { log } from '@/platform/logger'
 
 /** How a fix ended: stored, not taken for want of the permission, or asked for and not obtained. */
@@ -23,6 +22,8 @@ export function takeLocationFix(): Promise<LocationOutcome> {
 }
 
 async function fixLocation(): Promise<LocationOutcome> {
+  // The permission rules are not part of the first screen: they load with the first fix.
+  const { isLocationOn } = await import('@/utils/permissions')
   if (!(await isLocationOn())) return 'off'
   let position
   try {

@@ -79,7 +79,8 @@ describe('tab bar', () => {
   it('on Android opens the scanner only once the camera gate lets it', async () => {
     const wrapper = mountBar(0)
     await item(wrapper, '扫码充').trigger('click')
-    expect(phone.gate).toHaveLength(1)
+    // The gate's code comes with the first tap.
+    await vi.waitFor(() => expect(phone.gate).toHaveLength(1))
     expect(phone.opened).toEqual([])
     phone.gate[0]!()
     expect(phone.opened).toEqual(['/pages/scan/index'])
@@ -101,10 +102,10 @@ describe('tab bar', () => {
   it('opens its camera dialog on showCustomView and closes it on hideCustomView', async () => {
     const wrapper = mountBar(0)
     const popup = () => wrapper.findComponent({ name: 'van-popup' })
-    expect(popup().props('show')).toBe(false)
+    // The dialog is not on the first screen: it comes, and opens, when it is first asked for.
+    expect(popup().exists()).toBe(false)
     emit('showCustomView')
-    await nextTick()
-    expect(popup().props('show')).toBe(true)
+    await vi.waitFor(() => expect(popup().exists() && popup().props('show')).toBe(true))
     expect(document.body.textContent).toContain('没有开启相机权限')
     expect(document.body.textContent).toContain('用于获取相机权限， 识别对应二维码唤起充电桩进行充电。')
     emit('hideCustomView')
