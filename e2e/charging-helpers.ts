@@ -161,10 +161,16 @@ export const ORDERS = '/pages/profile/components/order/order'
 export async function openTerminal(page: Page, session: Session, gun: PluggedGun): Promise<Locator> {
   await useSession(page, session)
   await page.clock.install()
+  // Once its first page is open the app asks whether the driver holds a running order; the tests start from
+  // that answer, as a driver who looks at the screen before tapping does.
+  const heldOrderAsked = page
+    .waitForResponse((response) => response.url().includes('/order/getOnGoing'), { timeout: 10_000 })
+    .catch(() => undefined)
   await page.goto(`/#${TERMINAL}?equipmentId=${gun.equipmentId}&gunNumber=${gun.gunNumber}&fromScan=true`)
   const terminal = pageOf(page, TERMINAL)
   await expect(terminal.getByRole('button', { name: /（已插枪）/, pressed: true })).toBeVisible()
   await expect(terminal.getByRole('status').filter({ hasText: '设备终端准备就绪' })).toBeVisible()
+  await heldOrderAsked
   return terminal
 }
 

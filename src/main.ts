@@ -5,6 +5,7 @@ import 'vant/es/dialog/style'
 import App from '@/app/App.vue'
 import { emit } from '@/base/events'
 import { createApplication, launchApplication } from '@/app/application'
+import { reconcile } from '@/app/tasks'
 import { takeLocationFix } from '@/app/location-fix'
 import { reLaunch } from '@/app/navigation'
 import {
@@ -85,7 +86,10 @@ function startApp(): void {
   app.mount('#app')
   // Work the first screen does not show waits until that page is drawn (and its own holds, such as the home
   // tab's first picture, are released).
-  holdFirstScreen(openFirstPage(start).then(() => nextTick()))
+  const opened = openFirstPage(start)
+  holdFirstScreen(opened.then(() => nextTick()))
+  // The held charging order is asked about once the first page is open.
+  void opened.then(reconcile)
   startAppLinks()
 }
 

@@ -4,7 +4,6 @@ import { readKey, readText, removeKey, STORAGE_KEYS, writeKey } from '@/base/ses
 import { getRechargePayResult } from '@/common/api/charging'
 import { isExpired, isRefusal } from '@/common/api/failure'
 import { onAppVisibility } from '@/platform/app-lifecycle'
-import { afterFirstScreen } from '@/platform/idle'
 import { log } from '@/platform/logger'
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
@@ -80,8 +79,11 @@ export async function resumeRecharge(now: () => number = Date.now): Promise<void
   }
 }
 
-/** Asks where the held charging order stands; the reconciler's code is not part of the first screen. */
-function reconcile(): void {
+/**
+ * Asks where the held charging order stands; the reconciler's code is not part of the first screen. The app
+ * asks first once its first page is open (a login the answer may start must not be replaced by that page).
+ */
+export function reconcile(): void {
   import('@/charging/order-reconciler').then(
     (reconciler) => reconciler.reconcileOrder(),
     (failure: unknown) => log('app/tasks:reconcile', '订单模块加载失败', failure),
@@ -90,10 +92,8 @@ function reconcile(): void {
 
 /** Starts the tasks at the creation of the application object. */
 export function startBackgroundTasks(takeLocationFix: () => void): void {
-  // The held charging order is asked about once the first screen is in (it shows nothing there; the order's
-  // own screens read the reconciler at once), when a start hands it over, after a login and each time the app
-  // comes back to the front.
-  afterFirstScreen(reconcile)
+  // The held charging order is asked about when a start hands it over, after a login and each time the app
+  // comes back to the front (and, by the program start, once the first page is open).
   on('pollOrderStatus', reconcile)
   on('refreshHomePage', reconcile)
   onAppVisibility(reconcile, () => undefined)
