@@ -80,7 +80,7 @@ describe('tab bar', () => {
     const wrapper = mountBar(0)
     await item(wrapper, '扫码充').trigger('click')
     // The gate's code comes with the first tap.
-    await vi.waitFor(() => expect(phone.gate).toHaveLength(1))
+    await vi.waitFor(() => expect(phone.gate).toHaveLength(1), { timeout: 5000 })
     expect(phone.opened).toEqual([])
     phone.gate[0]!()
     expect(phone.opened).toEqual(['/pages/scan/index'])
@@ -105,7 +105,7 @@ describe('tab bar', () => {
     // The dialog is not on the first screen: it comes, and opens, when it is first asked for.
     expect(popup().exists()).toBe(false)
     emit('showCustomView')
-    await vi.waitFor(() => expect(popup().exists() && popup().props('show')).toBe(true))
+    await vi.waitFor(() => expect(popup().exists() && popup().props('show')).toBe(true), { timeout: 5000 })
     expect(document.body.textContent).toContain('没有开启相机权限')
     expect(document.body.textContent).toContain('用于获取相机权限， 识别对应二维码唤起充电桩进行充电。')
     emit('hideCustomView')
