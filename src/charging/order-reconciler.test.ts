@@ -5,7 +5,7 @@ import * as charging from '@/common/api/charging'
 import * as modal from '@/platform/modal'
 import { offline, refused, timedOut } from '@/test/failures'
 import { setLogSink } from '@/platform/logger'
-import { heldOrder, reconcileOrder, resetOrderReconciler } from './order-reconciler'
+import { handOverCleanUp, heldOrder, reconcileOrder, resetOrderReconciler } from './order-reconciler'
 import { DECISION_DEADLINE_MS } from './order-rules'
 
 const reply = <T>(data: T) => ({ code: 0, msg: '', data }) as never
@@ -41,6 +41,25 @@ describe('order reconciler', () => {
     expect(heldOrder.value).toBeUndefined()
     expect(showModal).toHaveBeenCalledTimes(notices)
     if (notices) expect(showModal).toHaveBeenCalledWith({ title: '提示', content: text, showCancel: false })
+  })
+
+  it("tells a clean-up handed over while its question ran as the phone's own end, with the start's reason", async () => {
+    writeKey(STORAGE_KEYS.orderId, 'O9')
+    let answer: (value: never) => void = () => undefined
+    vi.spyOn(charging, 'getOrderSettlementState').mockImplementation(
+      () => new Promise((resolve) => (answer = resolve)),
+    )
+    const round = reconcileOrder()
+    await vi.waitFor(() => expect(charging.getOrderSettlementState).toHaveBeenCalled())
+    // The start failed meanwhile, and its settle got no reply; the service did settle it.
+    handOverCleanUp('O9', '终端异常，请尝试使用其他终端')
+    answer(settlement(14, 7, '充电启动失败，订单已结算，预付款将原路退回'))
+    await round
+    expect(showModal).toHaveBeenCalledWith(
+      expect.objectContaining({
+        content: expect.stringMatching(/^终端异常，请尝试使用其他终端，订单已取消/),
+      }),
+    )
   })
 
   it('keeps the order while the service does not answer or is busy; forgets it only when it is unknown', async () => {

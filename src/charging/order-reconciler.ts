@@ -92,6 +92,8 @@ export const isHeldOrderChecked = readonly(isChecked)
 const sequences = new Set<string>()
 /** Orders this phone stopped (the id is gone from the store) whose end is still to be told. */
 const closing = new Set<string>()
+/** What the phone knew of a closing order when it left the store: a clean-up of its own is told as such. */
+const closingRecords = new Map<string, Pick<HeldRecord, 'cleaning' | 'payType' | 'reason'>>()
 /** Ends already told. */
 const told = new Set<string>()
 
@@ -251,6 +253,13 @@ async function runRound(): Promise<void> {
   if (readText(STORAGE_KEYS.orderId) !== (found ? '' : orderId)) {
     isAgain = true
     return
+  }
+  // A start that failed may have handed its clean-up over while the question ran: the end is then this
+  // phone's own, told with the start's reason.
+  if (!found) {
+    const current = readRecord(orderId)
+    record.cleaning ??= current.cleaning
+    record.reason ??= current.reason
   }
   if (found) {
     const isOver =
@@ -416,7 +425,9 @@ async function followClosing(): Promise<void> {
     if (answer.kind !== 'state' || decideOrderAction({ answer, knows: 'held', waitedMs: 0 }) !== 'report-end')
       continue
     closing.delete(orderId)
-    void tellEnd(orderId, {}, finishReason, finishText)
+    const record = closingRecords.get(orderId) ?? {}
+    closingRecords.delete(orderId)
+    void tellEnd(orderId, record, finishReason, finishText)
   }
 }
 
@@ -466,7 +477,11 @@ export function handOverCleanUp(
  * the store now, and the end is told once it is final unless the reason is silent.
  */
 export function noteOrderEnded(orderId: string): void {
-  if (readText(STORAGE_KEYS.orderId) === orderId) dropStored(orderId)
+  if (readText(STORAGE_KEYS.orderId) === orderId) {
+    const { cleaning, payType, reason } = readRecord(orderId)
+    if (cleaning) closingRecords.set(orderId, { cleaning, payType, reason })
+    dropStored(orderId)
+  }
   if (!told.has(orderId)) closing.add(orderId)
   void reconcileOrder()
 }
@@ -523,6 +538,7 @@ export function resetOrderReconciler(): void {
   isSessionExpired = false
   sequences.clear()
   closing.clear()
+  closingRecords.clear()
   told.clear()
   held.value = undefined
   isChecked.value = false
