@@ -82,7 +82,7 @@ export const test = base.extend<{
   driverMobile: string
   driver: Driver
 }>({
-  // `E2E_THEME=dark` runs any spec with the app drawn dark (the stored choice of 账户设置), for its pictures.
+  // `E2E_THEME=dark` runs any browser test with the app drawn dark (the stored choice of 账户设置), for its pictures.
   themeMode: [
     async ({ context }, use) => {
       const mode = process.env.E2E_THEME
