@@ -6,6 +6,8 @@ const SRC = join(import.meta.dirname, '..')
 const THEME = join(SRC, 'styles', 'theme.css')
 const STYLES = join(SRC, 'styles')
 const COLOUR = /#[0-9a-fA-F]{3,8}\b|\b(?:rgba?|hsla?|hwb|lab|lch|oklab|oklch)\(/
+/** A theme colour drawn see-through: its channels come from the theme, only the opacity is written in place. */
+const SEE_THROUGH = /\brgb\(var\(--rgb-[\w-]+\) \/ (?:0|1|0?\.\d+)\)/g
 // CSS's named colours (`transparent` and `currentColor` name no colour of their own).
 const NAMED = new Set(
   (
@@ -61,7 +63,9 @@ describe('theme', () => {
       readFileSync(path, 'utf8')
         .split('\n')
         .flatMap((line, index) =>
-          COLOUR.test(line) ? [`${relative(SRC, path)}:${index + 1}: ${line.trim()}`] : [],
+          COLOUR.test(line.replace(SEE_THROUGH, ''))
+            ? [`${relative(SRC, path)}:${index + 1}: ${line.trim()}`]
+            : [],
         ),
     )
     expect(written).toEqual([])
@@ -89,15 +93,18 @@ describe('theme', () => {
     ['hsla(210, 40%, 50%, 0.5)', true],
     ['oklch(70% 0.1 150)', true],
     ['var(--color-text)', false],
+    ['rgb(var(--rgb-black) / 0.3)', false],
+    ['rgb(var(--rgb-black) / 0.3) rgb(0 0 0 / 0.3)', true],
+    ['rgb(var(--rgb-black))', true],
   ])('finds the colour in %s: %s', (value, found) => {
-    expect(COLOUR.test(`color: ${value};`)).toBe(found)
+    expect(COLOUR.test(`color: ${value};`.replace(SEE_THROUGH, ''))).toBe(found)
   })
 
   it.each([
     ['color: white', ['white']],
     ['border: 1px solid DarkGrey', ['DarkGrey']],
     ['background: transparent url(/static/red.png)', []],
-    ['box-shadow: 0 0 4px var(--color-black-a30)', []],
+    ['box-shadow: 0 0 4px rgb(var(--rgb-black) / 0.3)', []],
   ])('names the colours in "%s"', (declaration, names) => {
     const [match] = [...` ${declaration};`.matchAll(DECLARATION)]
     expect(namedColours(match![2]!)).toEqual(names)
@@ -117,7 +124,7 @@ describe('theme', () => {
   it('declares no colour that nothing reads', () => {
     const readers = [theme, ...files.map((path) => readFileSync(path, 'utf8'))].join('\n')
     const unread = [
-      ...new Set([...theme.matchAll(/(--color-[\w-]+)\s*:/g)].map((match) => match[1]!)),
+      ...new Set([...theme.matchAll(/(--(?:color|rgb)-[\w-]+)\s*:/g)].map((match) => match[1]!)),
     ].filter((name) => !new RegExp(`var\\(${name}\\)`).test(readers))
     expect(unread).toEqual([])
   })
