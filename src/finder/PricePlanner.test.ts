@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { PAGE_KEY } from '@/app/navigation/lifecycle'
 import { clearAll, setSession } from '@/base/session'
 import type { PeriodType, PriceSegment } from '@/common/api/types'
 import PricePlanner from './PricePlanner.vue'
@@ -36,12 +35,7 @@ const period = (
 })
 
 async function mountPlanner() {
-  const wrapper = mount(PricePlanner, {
-    // A started page of the price table, as the page stack hands it to the components inside.
-    global: {
-      provide: { [PAGE_KEY as symbol]: { query: { stationId: '02101121001' }, loaded: true, hooks: {} } },
-    },
-  })
+  const wrapper = mount(PricePlanner, { props: { stationId: '02101121001' } })
   await flushPromises()
   return wrapper
 }

@@ -1,4 +1,5 @@
 /** Text and distance helpers shared by the screens. */
+import type { PickerOption } from 'vant'
 
 const EARTH_RADIUS_KM = 6378.137
 
@@ -37,4 +38,11 @@ export function timeFormat(minutes: number): string {
   const mins = Math.floor((totalSeconds % 3600) / 60)
   const secs = totalSeconds % 60
   return `${pad(hours)}:${pad(mins)}:${pad(secs)}`
+}
+
+const DATE_UNITS: Record<string, string> = { year: '年', month: '月', day: '日' }
+
+/** A date picker's column entry with its unit ("2024年", "05月", "12日"), as the pickers of the forms show it. */
+export function withDateUnit(type: string, option: PickerOption): PickerOption {
+  return { ...option, text: `${option.text}${DATE_UNITS[type] ?? ''}` }
 }
