@@ -31,6 +31,21 @@ describe('useFiguresFreshness', () => {
     expect(figures.isUnknown.value).toBe(false)
   })
 
+  it("keeps the service's message of a refused reload, and forgets it once a read succeeds", () => {
+    const figures = useFiguresFreshness(() => at(8, 0))
+    figures.read()
+    figures.failed({ kind: 'refused', code: 1, msg: '账户已冻结', data: null })
+    expect(figures.reason.value).toBe('账户已冻结')
+    expect(offlineLine(figures.staleSince.value!, figures.reason.value)).toBe(
+      '账户已冻结，显示的是 08:00 的数据',
+    )
+    figures.failed({ kind: 'network', errMsg: 'request:fail' })
+    expect(figures.reason.value).toBe('')
+    figures.failed({ kind: 'unexpected', code: 7, msg: '系统维护中' })
+    figures.read()
+    expect(figures.reason.value).toBe('')
+  })
+
   it('leaves an expired session to the login flow', () => {
     const figures = useFiguresFreshness()
     figures.failed({ kind: 'expired', code: -1, msg: '请先登录' })

@@ -1,14 +1,17 @@
 import { computed, ref } from 'vue'
-import { isExpired } from '@/common/api/failure'
+import { isExpired, refusalMessage } from '@/common/api/failure'
 
 /** What a screen shows in place of a figure it has never read: never a zero the service did not send. */
 export const UNKNOWN_FIGURE = '--'
 
-/** The line under figures kept from an earlier read: "离线，显示的是 HH:mm 的数据" in the phone's own time. */
-export function offlineLine(readAt: number): string {
+/**
+ * The line under figures kept from an earlier read: "离线，显示的是 HH:mm 的数据" in the phone's own time. When
+ * the service answered and refused, its own words take the place of "离线": the network was not the cause.
+ */
+export function offlineLine(readAt: number, reason = ''): string {
   const time = new Date(readAt)
   const two = (value: number) => String(value).padStart(2, '0')
-  return `离线，显示的是 ${two(time.getHours())}:${two(time.getMinutes())} 的数据`
+  return `${reason || '离线'}，显示的是 ${two(time.getHours())}:${two(time.getMinutes())} 的数据`
 }
 
 /**
@@ -19,26 +22,32 @@ export function offlineLine(readAt: number): string {
 export function useFiguresFreshness(now: () => number = Date.now) {
   const readAt = ref<number>()
   const hasFailed = ref(false)
+  /** The service's message when it answered the last reload with a refusal; '' when no answer came. */
+  const reason = ref('')
 
   function read(): void {
     readAt.value = now()
     hasFailed.value = false
+    reason.value = ''
   }
 
   /** A reload failed; an expired session is the login flow's business, not a network line. */
   function failed(failure: unknown): void {
-    if (!isExpired(failure)) hasFailed.value = true
+    if (isExpired(failure)) return
+    hasFailed.value = true
+    reason.value = refusalMessage(failure)
   }
 
   /** A guest has no figures to keep. */
   function forget(): void {
     readAt.value = undefined
     hasFailed.value = false
+    reason.value = ''
   }
 
   const isKnown = computed(() => readAt.value !== undefined)
   const staleSince = computed(() => (hasFailed.value ? readAt.value : undefined))
   const isUnknown = computed(() => hasFailed.value && readAt.value === undefined)
 
-  return { read, failed, forget, isKnown, hasFailed, staleSince, isUnknown }
+  return { read, failed, forget, isKnown, hasFailed, reason, staleSince, isUnknown }
 }

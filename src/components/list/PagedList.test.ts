@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { setLogSink } from '@/platform/logger'
-import { unexpected } from '@/test/failures'
+import { refused, unexpected } from '@/test/failures'
 import PagedList from './PagedList.vue'
 import { usePaginator } from './use-paginator'
 
@@ -29,5 +29,18 @@ describe('PagedList', () => {
     expect(fetchPage).toHaveBeenCalledTimes(2)
     expect(wrapper.text()).toContain('暂无内容')
     expect(wrapper.find('button').exists()).toBe(false)
+  })
+  it("says the service's reason when it refused the first page", async () => {
+    setLogSink(() => undefined)
+    const list = usePaginator<string>('components/list/PagedList.test', () =>
+      Promise.reject(refused('账户已冻结，请联系客服')),
+    )
+    const wrapper = mount(PagedList, {
+      props: { list },
+      global: { stubs: { VanList: { template: '<div><slot /></div>' } } },
+    })
+    list.load()
+    await flushPromises()
+    expect(wrapper.get('button').text()).toBe('账户已冻结，请联系客服，点击重试')
   })
 })

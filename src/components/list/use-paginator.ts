@@ -1,4 +1,5 @@
 import { ref, shallowRef, type Ref } from 'vue'
+import { refusalMessage } from '@/common/api/failure'
 import type { PagedList, ResponseEnvelope } from '@/common/api/types'
 import { log } from '@/platform/logger'
 
@@ -39,6 +40,8 @@ export interface Paginator<T> {
   nextPage: Readonly<Ref<number>>
   /** A request of the shown list has ended, with or without rows: the empty view may show. */
   hasAnswer: Readonly<Ref<boolean>>
+  /** The service's message when it refused the last page; '' when no answer came or none failed. */
+  reason: Readonly<Ref<string>>
   /** Page 1 of the list, as it is. */
   load(): void
   /** A new list (another tab, another show): the rows empty at once, replies for the list before are dropped. */
@@ -64,6 +67,7 @@ export function usePaginator<T>(
   const page = ref(0)
   const nextPage = ref(0)
   const hasAnswer = ref(false)
+  const reason = ref('')
   let generation = 0
 
   async function request(pageNum: number): Promise<void> {
@@ -82,6 +86,7 @@ export function usePaginator<T>(
     } catch (failure) {
       if (ticket !== generation) return
       log(tag, 'list page not loaded', failure)
+      reason.value = refusalMessage(failure)
       state.value = 'error'
     } finally {
       if (ticket === generation) hasAnswer.value = true
@@ -107,6 +112,7 @@ export function usePaginator<T>(
     page,
     nextPage,
     hasAnswer,
+    reason,
     load: () => void request(1),
     reset: () => restart(true),
     reload: () => restart(false),
