@@ -75,6 +75,27 @@ test('the member centre shows the grade, the masked phone and the lit tiles; the
   }
 })
 
+test('the member centre never reads a failed record as figures: "--" and the service\'s reason, each with a retry that brings them', async ({
+  page,
+  sandbox,
+}) => {
+  await sandbox.fault({ path: '/info/queryDetail', code: 1, msg: '会员信息维护中' })
+  await sandbox.fault({ path: '/grow/member', status: 500 })
+  await page.goto(`/#${MEMBER}`)
+  const member = pageOf(page, MEMBER)
+  await expect(member.getByText('当前成长值 --点，需要--点升级')).toBeVisible()
+  await expect(member.getByText('VIP·--')).toBeVisible()
+  const notices = member.getByRole('status')
+  await expect(notices.filter({ hasText: '会员信息维护中' })).toBeVisible()
+  await expect(notices.filter({ hasText: '网络不给力，数据未能加载' })).toBeVisible()
+
+  for (const reason of ['会员信息维护中', '网络不给力，数据未能加载'])
+    await notices.filter({ hasText: reason }).getByRole('button', { name: '重试' }).click()
+  await expect(member.getByText('当前成长值 760点，需要740点升级')).toBeVisible()
+  await expect(member.getByRole('listitem', { name: '积分兑换', exact: true })).toBeVisible()
+  await expect(member.getByRole('status')).toHaveCount(0)
+})
+
 test('"去充电" opens the scanner, on Android once the camera may be used', async ({ page, context }) => {
   await context.grantPermissions(['camera'])
   await page.goto(`/?os=android#${MEMBER}`)

@@ -116,6 +116,24 @@ for (const provider of PROVIDERS) {
   })
 }
 
+test('a balance the service refuses to show reads "--" with the service\'s reason, and its retry brings it', async ({
+  page,
+  request,
+}) => {
+  await logIn(request, page)
+  await request.post('/__sandbox/fault', {
+    data: { path: '/info/queryDetail', code: 1, msg: '账户核对中，请稍后再试' },
+  })
+  await page.goto(`/#${BALANCE}`)
+  const balance = pageOf(page, BALANCE)
+  const notice = balance.getByRole('status').filter({ hasText: '账户核对中，请稍后再试' })
+  await expect(notice).toBeVisible()
+  await expect(balance.locator('.card__amount')).toHaveText('--')
+  await notice.getByRole('button', { name: '重试' }).click()
+  await expect(balance.getByText('200.00', { exact: true })).toBeVisible()
+  await expect(balance.getByRole('status')).toHaveCount(0)
+})
+
 test('the 1000 gear turns an ordinary-card member into a gold-card member', async ({ page, request }) => {
   await logIn(request, page, '13800138002')
   await openRecharge(page)
