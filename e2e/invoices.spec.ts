@@ -162,7 +162,8 @@ test('a late page of the orders is dropped once the tab was switched', async ({ 
   await request.post('/__sandbox/fault', { data: { path: '/invoice/treatOrder', delayMs: 1500 } })
   await page.goto(`/#${LIST}`)
   const list = pageOf(page, LIST)
-  await expect(list.getByText('暂无数据')).toBeVisible()
+  await page.waitForTimeout(500)
+  await expect(list.getByText('暂无数据')).toHaveCount(0)
   await list.getByRole('tab', { name: '已开发票' }).click()
   await expect(list.getByText('开票成功')).toBeVisible()
   await page.waitForTimeout(1800)
@@ -202,4 +203,23 @@ test('the invoice screens have no serious or critical axe finding', async ({ pag
   await list.getByRole('tab', { name: '已开发票' }).click()
   await expect(list.getByText('开票成功')).toBeVisible()
   expect.soft(await seriousFindings(page, LIST)).toEqual([])
+})
+
+test('orders that could not be read are not shown as none: the list offers a retry, with the reason the service gave', async ({
+  page,
+  request,
+  sandbox,
+}) => {
+  await sandbox.signIn(page)
+  await request.post('/__sandbox/fault', { data: { path: '/invoice/treatOrder', status: 500 } })
+  await page.goto(`/#${LIST}`)
+  const list = pageOf(page, LIST)
+  await expect(list.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
+  await expect(list.getByText('暂无数据')).toHaveCount(0)
+  await request.post('/__sandbox/fault', {
+    data: { path: '/invoice/treatOrder', code: 1, msg: '开票服务维护中' },
+  })
+  await list.getByRole('button', { name: '加载失败，点击重试' }).click()
+  await list.getByRole('button', { name: '开票服务维护中，点击重试' }).click()
+  await expect(list.locator('.rv-cart__row').first()).toBeVisible()
 })
