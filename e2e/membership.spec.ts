@@ -161,6 +161,28 @@ test('the growth list pages to its end', async ({ page, request }) => {
   await shot(page, 'growth-detail')
 })
 
+test('a sign state or month that could not be read shows "--" and its reason, never zeros, and the retry brings it', async ({
+  page,
+  sandbox,
+}) => {
+  await sandbox.fault({ path: '/info/isSign', code: 1, msg: '签到功能维护中' })
+  await page.goto(`/#${CHECK}`)
+  const check = pageOf(page, CHECK)
+  const notice = check.getByRole('status').filter({ hasText: '签到功能维护中' })
+  await expect(notice).toBeVisible()
+  await expect(check.getByText('连续签到：--天')).toBeVisible()
+  await expect(check.getByRole('button', { name: '立即签到' })).toHaveCount(0)
+
+  await sandbox.fault({ path: '/info/signPanel', status: 500 })
+  await notice.getByRole('button', { name: '重试' }).click()
+  await expect(check.getByRole('region', { name: '签到日历' })).toBeVisible()
+  await expect(check.getByText('我的积分：--')).toBeVisible()
+  await check.getByRole('status').getByRole('button', { name: '重试' }).click()
+  await expect(check.getByText('我的积分：1280')).toBeVisible()
+  await expect(check.getByText('连续签到：3天')).toBeVisible()
+  await expect(check.getByRole('status')).toHaveCount(0)
+})
+
 test('signing in on an unsigned day marks today, raises the points and leaves the inert label; one request per double tap', async ({
   page,
   request,

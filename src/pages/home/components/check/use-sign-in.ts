@@ -12,7 +12,7 @@ import {
   type CalendarDay,
   type YearMonth,
 } from '@/membership/calendar'
-import { refusalMessage } from '@/common/api/failure'
+import { isExpired, refusalMessage } from '@/common/api/failure'
 import { createSendGuard } from '@/utils/send-guard'
 import { log } from '@/platform/logger'
 
@@ -31,6 +31,13 @@ export function useSignIn(now: () => number = Date.now, toast: (text: string) =>
   const cells = shallowRef<CalendarCell[]>([])
   const panel = ref<SignPanelRecord>({})
   const rules = shallowRef<SignRewardRule[]>([])
+  /** Whether the figures shown are the service's for the month shown (else they read "--"). */
+  const isPanelRead = ref(false)
+  /**
+   * Why the sign state or the month's figures could not be read: the service's message, '' when no answer
+   * came; undefined while nothing failed. `retry` asks again for what failed.
+   */
+  const failure = ref<string>()
   const guard = createSendGuard()
   let panelTicket = 0
 
@@ -40,17 +47,21 @@ export function useSignIn(now: () => number = Date.now, toast: (text: string) =>
     const built = buildCalendar(month, today.value, canSign.value)
     cells.value = built
     const ticket = ++panelTicket
+    isPanelRead.value = false
     try {
       const reply = await signPanelReq(month)
       // The user has moved on (or signed in) since: this reply belongs to a grid no longer shown.
       if (ticket !== panelTicket) return
       const data = reply.data && typeof reply.data === 'object' ? reply.data : {}
       panel.value = data
+      isPanelRead.value = true
+      failure.value = undefined
       if (Array.isArray(data.signDayList) && data.signDayList.length > 0) {
         cells.value = markSignedDays(built, data.signDayList)
       }
-    } catch (failure) {
-      log(`${TAG}:rebuild`, '签到面板获取失败', failure)
+    } catch (error) {
+      log(`${TAG}:rebuild`, '签到面板获取失败', error)
+      if (ticket === panelTicket) failed(error)
     }
   }
 
@@ -66,10 +77,22 @@ export function useSignIn(now: () => number = Date.now, toast: (text: string) =>
       const day = serviceToday(now())
       today.value = day
       shown.value = { year: day.year, month: day.month }
+      failure.value = undefined
       void rebuild()
-    } catch (failure) {
-      log(`${TAG}:loadState`, '签到状态获取失败', failure)
+    } catch (error) {
+      log(`${TAG}:loadState`, '签到状态获取失败', error)
+      failed(error)
     }
+  }
+
+  /** An expired session is the login flow's business; anything else is said, with a retry. */
+  function failed(error: unknown): void {
+    if (!isExpired(error)) failure.value = refusalMessage(error)
+  }
+
+  function retry(): void {
+    if (today.value) void rebuild()
+    else void loadState()
   }
 
   async function loadRules(): Promise<void> {
@@ -123,7 +146,10 @@ export function useSignIn(now: () => number = Date.now, toast: (text: string) =>
     cells,
     panel,
     rules,
+    isPanelRead,
+    failure,
     load,
+    retry,
     signIn,
     previousYear,
     nextYear,
