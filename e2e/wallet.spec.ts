@@ -378,3 +378,38 @@ test('a gold-card member sees the reward progress, the rules and the record menu
   await expect(reward.getByText('当前消费值：300.00').last()).toBeVisible()
   await expect(reward.getByRole('button', { name: '去充电' }).last()).toBeVisible()
 })
+
+for (const { screen, route, fault, unknown, known } of [
+  {
+    screen: 'the points statement',
+    route: '/pages/profile/components/integral/integral',
+    fault: { path: '/info/queryDetail', code: 1, msg: '积分系统升级中' },
+    unknown: /^--\s*积分$/,
+    known: /^1280\s*积分$/,
+  },
+  {
+    screen: 'the e-wallet',
+    route: '/pages/profile/components/wallet/wallet',
+    fault: { path: '/info/queryDetail', status: 500 },
+    unknown: null,
+    known: /开通电子钱包/,
+  },
+]) {
+  test(`${screen} shows no figure it could not read, says why and offers a retry that brings it`, async ({
+    page,
+    request,
+  }) => {
+    await logIn(request, page)
+    await request.post('/__sandbox/fault', { data: fault })
+    await page.goto(`/#${route}`)
+    const screenPage = pageOf(page, route)
+    const reason = 'msg' in fault ? fault.msg : '网络不给力，数据未能加载'
+    const notice = screenPage.getByRole('status').filter({ hasText: reason })
+    await expect(notice).toBeVisible()
+    if (unknown) await expect(screenPage.getByText(unknown)).toBeVisible()
+    else await expect(screenPage.getByText(known)).toHaveCount(0)
+    await notice.getByRole('button', { name: '重试' }).click()
+    await expect(screenPage.getByText(known).first()).toBeVisible()
+    await expect(screenPage.getByRole('status')).toHaveCount(0)
+  })
+}
