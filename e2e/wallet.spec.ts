@@ -388,6 +388,13 @@ for (const { screen, route, fault, unknown, known } of [
     known: /^1280\s*积分$/,
   },
   {
+    screen: 'the personal record',
+    route: '/pages/profile/components/user-info/user-info',
+    fault: { path: '/info/queryDetail', code: 1, msg: '资料服务维护中' },
+    unknown: /^--$/,
+    known: /^1990-05-18$/,
+  },
+  {
     screen: 'the e-wallet',
     route: '/pages/profile/components/wallet/wallet',
     fault: { path: '/info/queryDetail', status: 500 },
@@ -406,8 +413,8 @@ for (const { screen, route, fault, unknown, known } of [
     const reason = 'msg' in fault ? fault.msg : '网络不给力，数据未能加载'
     const notice = screenPage.getByRole('status').filter({ hasText: reason })
     await expect(notice).toBeVisible()
-    if (unknown) await expect(screenPage.getByText(unknown)).toBeVisible()
-    else await expect(screenPage.getByText(known)).toHaveCount(0)
+    if (unknown) await expect(screenPage.getByText(unknown).first()).toBeVisible()
+    await expect(screenPage.getByText(known)).toHaveCount(0)
     await notice.getByRole('button', { name: '重试' }).click()
     await expect(screenPage.getByText(known).first()).toBeVisible()
     await expect(screenPage.getByRole('status')).toHaveCount(0)

@@ -4,6 +4,7 @@ import type { UserDetailFields } from '@/common/api/bodies'
 import { getSwitchOn } from '@/common/api/charging'
 import type { UserRecord } from '@/common/api/types'
 import { queryDetailReq, updateDetailReq } from '@/common/api/user'
+import { UNKNOWN_FIGURE, useFiguresFreshness } from '@/components/figures-freshness'
 import { log } from '@/platform/logger'
 import { maskPhone } from '../../phone-mask'
 
@@ -18,12 +19,18 @@ export function useUserDetail() {
   /** Whether the real-name row is offered (the service can switch photo features off). */
   const photo = ref(true)
   const hasAvatarFailed = ref(false)
+  /** Whether the record shown is the service's; until it is, no row claims a value ("未填写", "未认证"). */
+  const figures = useFiguresFreshness()
+  const isKnown = figures.isKnown
+  const known = (text: string): string => (isKnown.value ? text : UNKNOWN_FIGURE)
 
   const avatar = computed(() =>
     userInfo.value.headImg && !hasAvatarFailed.value ? userInfo.value.headImg : DEFAULT_AVATAR,
   )
-  const shownName = computed(() => userInfo.value.nickName || mobile.value)
-  const sexText = computed(() => ({ 1: '男', 2: '女' })[Number(userInfo.value.sex)] ?? '未填写')
+  const shownName = computed(() => known(userInfo.value.nickName || mobile.value))
+  const sexText = computed(() => known({ 1: '男', 2: '女' }[Number(userInfo.value.sex)] ?? '未填写'))
+  const birthDayText = computed(() => known(birthDay.value || '未填写'))
+  const realText = computed(() => known(userInfo.value.hasReal ? '已认证' : '未认证'))
   const sexSelected = computed(() => [Number(userInfo.value.sex) === 2 ? 2 : 1])
 
   async function loadRecord(): Promise<void> {
@@ -34,8 +41,10 @@ export function useUserDetail() {
       mobile.value = maskPhone(typeof record.mobile === 'string' ? record.mobile : '')
       hasAvatarFailed.value = false
       userInfo.value = record
+      figures.read()
     } catch (failure) {
       log(`${TAG}:loadRecord`, '个人资料加载失败', failure)
+      figures.failed(failure)
     }
   }
 
@@ -72,7 +81,13 @@ export function useUserDetail() {
     avatar,
     shownName,
     sexText,
+    birthDayText,
+    realText,
     sexSelected,
+    isKnown,
+    isOffline: figures.hasFailed,
+    offlineSince: figures.staleSince,
+    offlineReason: figures.reason,
     loadRecord,
     loadSwitch,
     saveField,
