@@ -35,6 +35,22 @@ test('news list → article: at most 20 entries, and the article under its own t
   await expect(cards.first().locator('.news-card__views')).toHaveText(String(views + 1))
 })
 
+test('a news list that could not be read is said with a retry, never shown as an empty list', async ({
+  page,
+  sandbox,
+}) => {
+  await sandbox.signIn(page)
+  await sandbox.fault({ path: '/information/getList', status: 500 })
+  await page.goto('/#/pages/home/components/information/index')
+  const list = page.locator('[data-page="/pages/home/components/information/index"]')
+  const notice = list.getByRole('status').filter({ hasText: '网络不给力，数据未能加载' })
+  await expect(notice).toBeVisible()
+  await expect(list.getByText('暂无资讯')).toHaveCount(0)
+  await notice.getByRole('button', { name: '重试' }).click()
+  await expect(list.locator('.news-card').first()).toBeVisible()
+  await expect(list.getByRole('status')).toHaveCount(0)
+})
+
 test('an article body with script shows its text and runs nothing', async ({
   page,
   request,

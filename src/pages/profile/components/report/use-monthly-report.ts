@@ -1,6 +1,7 @@
 import { onBeforeUnmount, ref, shallowRef } from 'vue'
 import { onUnload } from '@/app/navigation'
 import { orderDetailReq, orderListReq } from '@/common/api/charging'
+import { refusalMessage } from '@/common/api/failure'
 import type { OrderDetailRecord, OrderSummaryRecord } from '@/common/api/types'
 import { log } from '@/platform/logger'
 import { reportOrder, type ReportOrder } from './report-rules'
@@ -21,6 +22,8 @@ export type ReportState = 'loading' | 'ready' | 'failed'
  */
 export function useMonthlyReport() {
   const state = ref<ReportState>('loading')
+  /** The service's message when it refused the order list; '' when no answer came. */
+  const reason = ref('')
   const orders = shallowRef<ReportOrder[]>([])
   let generation = 0
 
@@ -75,7 +78,9 @@ export function useMonthlyReport() {
       state.value = 'ready'
     } catch (failure) {
       log('pages/profile/components/report/use-monthly-report:load', 'orders not loaded', failure)
-      if (ticket === generation) state.value = 'failed'
+      if (ticket !== generation) return
+      reason.value = refusalMessage(failure)
+      state.value = 'failed'
     }
   }
 
@@ -85,5 +90,5 @@ export function useMonthlyReport() {
   onUnload(drop)
   onBeforeUnmount(drop)
 
-  return { state, orders, load }
+  return { state, reason, orders, load }
 }
