@@ -6,8 +6,11 @@ const SRC = join(import.meta.dirname, '..')
 const THEME = join(SRC, 'styles', 'theme.css')
 const STYLES = join(SRC, 'styles')
 const COLOUR = /#[0-9a-fA-F]{3,8}\b|\b(?:rgba?|hsla?|hwb|lab|lch|oklab|oklch)\(/
-/** A theme colour drawn see-through: its channels come from the theme, only the opacity is written in place. */
-const SEE_THROUGH = /\brgb\(var\(--rgb-[\w-]+\) \/ (?:0|1|0?\.\d+)\)/g
+/**
+ * A theme colour drawn see-through: its channels come from the theme, only the opacity is written in place. It
+ * keeps the comma form, so that a gradient through it blends as the other stops do (in sRGB).
+ */
+const SEE_THROUGH = /\brgba\(var\(--rgb-[\w-]+\), (?:0|1|0?\.\d+)\)/g
 // CSS's named colours (`transparent` and `currentColor` name no colour of their own).
 const NAMED = new Set(
   (
@@ -93,8 +96,8 @@ describe('theme', () => {
     ['hsla(210, 40%, 50%, 0.5)', true],
     ['oklch(70% 0.1 150)', true],
     ['var(--color-text)', false],
-    ['rgb(var(--rgb-black) / 0.3)', false],
-    ['rgb(var(--rgb-black) / 0.3) rgb(0 0 0 / 0.3)', true],
+    ['rgba(var(--rgb-black), 0.3)', false],
+    ['rgba(var(--rgb-black), 0.3) rgb(0 0 0 / 0.3)', true],
     ['rgb(var(--rgb-black))', true],
   ])('finds the colour in %s: %s', (value, found) => {
     expect(COLOUR.test(`color: ${value};`.replace(SEE_THROUGH, ''))).toBe(found)
@@ -104,7 +107,7 @@ describe('theme', () => {
     ['color: white', ['white']],
     ['border: 1px solid DarkGrey', ['DarkGrey']],
     ['background: transparent url(/static/red.png)', []],
-    ['box-shadow: 0 0 4px rgb(var(--rgb-black) / 0.3)', []],
+    ['box-shadow: 0 0 4px rgba(var(--rgb-black), 0.3)', []],
   ])('names the colours in "%s"', (declaration, names) => {
     const [match] = [...` ${declaration};`.matchAll(DECLARATION)]
     expect(namedColours(match![2]!)).toEqual(names)
