@@ -571,3 +571,20 @@ for (const [who, mobile, cards] of [
     expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.001)
   })
 }
+
+test('a vehicle list that could not be read claims no count and no "添加爱车"; its retry brings the vehicles', async ({
+  page,
+  request,
+}) => {
+  await logIn(request, page)
+  await request.post('/__sandbox/fault', { data: { path: '/info/myCarList', status: 500 } })
+  await page.goto(`/#${PROFILE}`)
+  const profile = pageOf(page, PROFILE)
+  const retry = profile.getByRole('button', { name: '爱车加载失败，点击重试' })
+  await expect(retry).toBeVisible()
+  await expect(profile.getByText(/我的爱车 \(0\/3\)/)).toHaveCount(0)
+  await expect(profile.getByRole('button', { name: '添加爱车' })).toHaveCount(0)
+  await retry.click()
+  await expect(profile.getByText('我的爱车 (1/3)')).toBeVisible()
+  await expect(profile.getByText('辽AD12345')).toBeVisible()
+})

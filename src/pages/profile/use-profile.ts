@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { getSession, getToken, setSession, STORAGE_KEYS, writeKey } from '@/base/session'
 import { BANNER_KIND, fetchBanners } from '@/common/api/banners'
+import { isExpired, refusalMessage } from '@/common/api/failure'
 import type { AdvertRecord, SessionRecord, UserRecord, VehicleRecord } from '@/common/api/types'
 import { myCarListReq, queryDetailReq } from '@/common/api/user'
 import { useFiguresFreshness } from '@/components/figures-freshness'
@@ -32,6 +33,8 @@ export function useProfile() {
   const myCarListData = ref<VehicleRecord[]>([])
   /** Whether the vehicle list has answered (or failed) at least once for this login: until then its place is kept. */
   const areCarsRead = ref(false)
+  /** Why the vehicle list could not be read (the service's message, '' for no answer); undefined while it could. */
+  const carsFailure = ref<string>()
   const bannerList = ref<AdvertRecord[]>([])
   /** Whether the banners have answered (or failed) at least once: until then their place is kept. */
   const areBannersRead = ref(false)
@@ -45,6 +48,7 @@ export function useProfile() {
     percentage.value = 0
     myCarListData.value = []
     areCarsRead.value = false
+    carsFailure.value = undefined
     figures.forget()
   }
 
@@ -98,10 +102,19 @@ export function useProfile() {
       if (getToken() !== token) return
       myCarListData.value = Array.isArray(reply.data) ? reply.data : []
       areCarsRead.value = true
+      carsFailure.value = undefined
     } catch (failure) {
       log('pages/profile/use-profile:loadCars', '爱车列表加载失败', failure)
-      if (getToken() === token) areCarsRead.value = true
+      if (getToken() !== token) return
+      areCarsRead.value = true
+      // The vehicles shown stay; none is never claimed for a list that did not come.
+      if (!isExpired(failure)) carsFailure.value = refusalMessage(failure)
     }
+  }
+
+  function reloadCars(): void {
+    const token = getToken()
+    if (token) void loadCars(token)
   }
 
   /** Reloads the banners, and the user record and vehicles while logged in; a guest sees no earlier figures. */
@@ -120,6 +133,8 @@ export function useProfile() {
     percentage,
     myCarListData,
     areCarsRead,
+    carsFailure,
+    reloadCars,
     bannerList,
     areBannersRead,
     figures,
