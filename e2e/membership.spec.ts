@@ -513,3 +513,27 @@ test('a banner on a foreign origin never receives the session', async ({ page, s
   expect(address).not.toContain(session.token)
   expect(requested.filter((url) => url.includes(session.token) || url.includes('data='))).toEqual([])
 })
+
+test('on 发现 a section whose list could not be read says so with a retry instead of standing empty', async ({
+  page,
+  sandbox,
+}) => {
+  await sandbox.fault({ path: '/product/getCommodityList', status: 500 })
+  await sandbox.fault({ path: '/noLogin/eventPageList', code: 1, msg: '活动服务维护中' })
+  await page.goto(`/#${DISCOVER}`)
+  const discover = pageOf(page, DISCOVER)
+  const shop = discover.getByRole('status').filter({ hasText: '网络不给力，数据未能加载' })
+  const events = discover.getByRole('status').filter({ hasText: '活动服务维护中' })
+  await expect(shop).toBeVisible()
+  await expect(events).toBeVisible()
+  await shop.getByRole('button', { name: '重试' }).click()
+  await events.getByRole('button', { name: '重试' }).click()
+  await expect(discover.getByText('10元充电代金券')).toBeVisible()
+  await expect(
+    discover
+      .getByRole('button', { name: /./ })
+      .filter({ has: page.locator('.discover__event-picture') })
+      .first(),
+  ).toBeVisible()
+  await expect(discover.getByRole('status')).toHaveCount(0)
+})
