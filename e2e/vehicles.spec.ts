@@ -113,6 +113,24 @@ test('the details of a vehicle under review show "审核中" and offer only dele
   await expect(details.getByRole('button', { name: '提交认证' })).toHaveCount(0)
 })
 
+test('a vehicle that could not be read offers no verification of an empty form, says why and retries', async ({
+  page,
+  sandbox,
+  driver,
+}) => {
+  const cars = (await driver.call<{ id: number }[]>('/info/myCarList')).data
+  await sandbox.fault({ path: '/info/carInfo', code: 1, msg: '车辆信息维护中' })
+  await page.goto(`/#${DETAILS_CAR}?id=${cars[0]?.id}`)
+  const details = pageOf(page, DETAILS_CAR)
+  const notice = details.getByRole('status').filter({ hasText: '车辆信息维护中' })
+  await expect(notice).toBeVisible()
+  await expect(details.getByRole('switch', { name: '我要认证爱车' })).toHaveCount(0)
+  await notice.getByRole('button', { name: '重试' }).click()
+  await expect(details.getByLabel('车牌号码')).toHaveValue('辽AD12345')
+  await expect(details.getByRole('switch', { name: '我要认证爱车' })).toBeVisible()
+  await expect(details.getByRole('status')).toHaveCount(0)
+})
+
 test('a vehicle is submitted for verification from its details and then deleted', async ({
   page,
   sandbox,
