@@ -395,6 +395,13 @@ for (const { screen, route, fault, unknown, known } of [
     known: /^1990-05-18$/,
   },
   {
+    screen: 'the WeChat binding',
+    route: '/pages/profile/components/escrow-account/escrow-account',
+    fault: { path: '/info/queryDetail', status: 500 },
+    unknown: /^--$/,
+    known: /^浑南车主的微信$/,
+  },
+  {
     screen: 'the e-wallet',
     route: '/pages/profile/components/wallet/wallet',
     fault: { path: '/info/queryDetail', status: 500 },
