@@ -537,3 +537,19 @@ test('on 发现 a section whose list could not be read says so with a retry inst
   ).toBeVisible()
   await expect(discover.getByRole('status')).toHaveCount(0)
 })
+
+test('a product that could not be read offers a retry; points that could not be read never read 积分不足', async ({
+  page,
+  sandbox,
+}) => {
+  await sandbox.fault({ path: '/product/productDetails', status: 500 })
+  await sandbox.fault({ path: '/info/queryDetail', status: 500 })
+  await page.goto(`/#${GOODS}?productId=G1001`)
+  const goods = pageOf(page, GOODS)
+  const notice = goods.getByRole('status').filter({ hasText: '网络不给力，数据未能加载' })
+  await expect(notice).toBeVisible()
+  await notice.getByRole('button', { name: '重试' }).click()
+  await expect(goods.getByRole('heading', { name: '10元充电代金券' })).toBeVisible()
+  await expect(goods.getByRole('button', { name: '立即兑换' })).toBeVisible()
+  await expect(goods.getByText('积分不足')).toHaveCount(0)
+})
