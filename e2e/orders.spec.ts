@@ -140,6 +140,24 @@ test('a finished order leads to its details', async ({ page, request }) => {
   await expect(details.getByText(/^【(尖峰|高峰|平峰|谷峰)时段】$/).first()).toBeVisible()
 })
 
+test('an order whose details could not be read shows no state or sum, says why and retries', async ({
+  page,
+  request,
+}) => {
+  const session = await freshAccount(request)
+  await addFinishedOrders(request, FRESH_MOBILE, 1)
+  const orders = await openOrders(page, session)
+  await armFault(request, { path: '/order/getOrderDetail', code: 1, msg: '订单服务维护中' })
+  await orders.locator('.order-card').getByRole('button', { name: '查看详情' }).click()
+  const details = pageOf(page, DETAILS)
+  const notice = details.getByRole('status').filter({ hasText: '订单服务维护中' })
+  await expect(notice).toBeVisible()
+  await expect(details.getByText('已完成', { exact: true })).toHaveCount(0)
+  await expect(details.getByText(/额度：0元/)).toHaveCount(0)
+  await notice.getByRole('button', { name: '重试' }).click()
+  await expect(details.getByText('支付账户：账户余额')).toBeVisible()
+})
+
 test('a page that arrives after the user switched tabs is dropped', async ({ page, request, sandbox }) => {
   const session = await sandbox.login()
   await startRunningOrder(request, session)
