@@ -70,6 +70,9 @@ test('offline, the profile and the balance show "--" or the figures last read wi
   const balance = profile.getByRole('button', { name: /我的余额/ })
   await expect(balance).toHaveText(/--\s*我的余额/)
   await expect(profile.getByRole('button', { name: /我的积分/ })).toHaveText(/--\s*我的积分/)
+  // Nor does the vehicle block claim an empty garage: it offers its own retry.
+  await expect(profile.getByRole('button', { name: '爱车加载失败，点击重试' })).toBeVisible()
+  await expect(profile.getByText(/我的爱车 \(0\/3\)/)).toHaveCount(0)
   // The menu's pictures come from the cache.
   const icons = profile.locator('img[src^="/static/profile/"]')
   expect(await icons.count()).toBeGreaterThan(0)
@@ -78,7 +81,7 @@ test('offline, the profile and the balance show "--" or the figures last read wi
   }
 
   await context.setOffline(false)
-  await profile.getByRole('button', { name: '重试' }).click()
+  await profile.getByRole('status').getByRole('button', { name: '重试' }).click()
   await expect(balance).toHaveText(/200\.00\s*我的余额/)
   await expect(profile.getByText('网络不给力，数据未能加载')).toHaveCount(0)
 
