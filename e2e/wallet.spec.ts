@@ -185,11 +185,21 @@ test('one pay sequence at a time: a second tap while the order is created sends 
   expect((await sandboxState(request)).recharges).toHaveLength(1)
 })
 
-test('with no gear the pay button stays disabled and no order is sent', async ({ page, request }) => {
+test('with no gear the pay button stays disabled and no order is sent: gears refused, then none offered', async ({
+  page,
+  request,
+}) => {
   await logIn(request, page)
   await armFault(request, { path: '/order/investPosition', code: 1, msg: '服务异常' })
   await page.goto(`/#${RECHARGE}`)
   const recharge = pageOf(page, RECHARGE)
+  const notice = recharge.getByRole('status').filter({ hasText: '服务异常' })
+  await expect(notice).toBeVisible()
+  await expect(recharge.getByText('暂无可选充值档位')).toHaveCount(0)
+  await expect(recharge.getByRole('button', { name: '立即充值' })).toBeDisabled()
+
+  await armFault(request, { path: '/order/investPosition', body: '{"code":0,"msg":"","data":[]}' })
+  await notice.getByRole('button', { name: '重试' }).click()
   await expect(recharge.getByText('暂无可选充值档位')).toBeVisible()
   await expect(recharge.getByRole('button', { name: '立即充值' })).toBeDisabled()
   expect((await sandboxState(request)).recharges).toHaveLength(0)
@@ -400,6 +410,20 @@ for (const { screen, route, fault, unknown, known } of [
     fault: { path: '/info/queryDetail', status: 500 },
     unknown: /^--$/,
     known: /^浑南车主的微信$/,
+  },
+  {
+    screen: 'the recharge gears',
+    route: RECHARGE,
+    fault: { path: '/order/investPosition', status: 500 },
+    unknown: null,
+    known: /^300$/,
+  },
+  {
+    screen: 'the withdrawal',
+    route: WITHDRAWAL,
+    fault: { path: '/info/queryDetail', code: 1, msg: '账户核对中' },
+    unknown: null,
+    known: /200\.00/,
   },
   {
     screen: 'the e-wallet',

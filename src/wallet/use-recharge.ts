@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { STORAGE_KEYS, getMembershipCode, readText, removeKey, writeKey } from '@/base/session'
 import { showMessage } from '@/base/show-message'
-import { showFailure } from '@/common/api/failure'
+import { isExpired, refusalMessage, showFailure } from '@/common/api/failure'
 import { cancleRechargeOrder, creatRechargeOrder, getRechargeGear } from '@/common/api/charging'
 import type { PaymentOrderRecord, RechargeGear } from '@/common/api/types'
 import { buildUnionPayRequest, getUnionPayAction, loadUnionPayPlugin, pay } from '@/utils/PaymentUtil'
@@ -61,6 +61,8 @@ export function useRecharge(owner: RechargeOwner = ALWAYS_IN_FRONT) {
   const price = computed(() => selectedGear.value?.gearPosition ?? 0)
   const canPay = computed(() => toFen(price.value) > 0 && !isBusy.value)
   let gearRequest = 0
+  /** Why the gears could not be read (the service's message, '' for no answer); undefined while they could. */
+  const gearsFailure = ref<string>()
 
   /** Reloads the gears (each show), keeping the selected position while it still exists. */
   async function loadGears(): Promise<void> {
@@ -73,9 +75,11 @@ export function useRecharge(owner: RechargeOwner = ALWAYS_IN_FRONT) {
       methodList.value = gears
         .filter((gear: RechargeGear) => toFen(gear?.gearPosition) > 0)
         .map((gear) => ({ type: gear.type, gearPosition: Number(gear.gearPosition) }))
+      gearsFailure.value = undefined
     } catch (failure) {
       if (ticket !== gearRequest) return
       log('wallet/use-recharge:loadGears', 'gears not loaded', failure)
+      gearsFailure.value = isExpired(failure) ? undefined : refusalMessage(failure)
       // Amounts of an earlier show may no longer be offered: pay nothing rather than a stale gear.
       methodList.value = []
     }
@@ -178,6 +182,7 @@ export function useRecharge(owner: RechargeOwner = ALWAYS_IN_FRONT) {
   return {
     prepayType,
     methodList,
+    gearsFailure,
     flagX,
     price,
     isEarlyBird,

@@ -33,6 +33,8 @@ export function useWithdrawal() {
   const success = ref(false)
   const loading = ref(false)
   const isBusy = ref(false)
+  /** Why the balance could not be read (the service's message, '' for no answer); undefined while it could. */
+  const loadFailure = ref<string>()
   let isApplying = false
   let ticket = 0
 
@@ -43,8 +45,10 @@ export function useWithdrawal() {
       if (current !== ticket || !reply.data) return
       userInfo.value = reply.data
       isEarlyBird.value = Number(reply.data.isEarlyBird) || 0
+      loadFailure.value = undefined
     } catch (failure) {
       log('wallet/use-withdrawal:load', 'user record not loaded', failure)
+      if (current === ticket && !isExpired(failure)) loadFailure.value = refusalMessage(failure)
     }
   }
 
@@ -129,6 +133,7 @@ export function useWithdrawal() {
     success,
     loading,
     isBusy,
+    loadFailure,
     load,
     submit,
     confirmDeduction,
