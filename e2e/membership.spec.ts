@@ -181,6 +181,12 @@ test('a sign state or month that could not be read shows "--" and its reason, ne
   await expect(check.getByText('我的积分：1280')).toBeVisible()
   await expect(check.getByText('连续签到：3天')).toBeVisible()
   await expect(check.getByRole('status')).toHaveCount(0)
+
+  // A sign-in that got no answer is never silent, and can be tapped again.
+  await sandbox.fault({ path: '/info/signIn', status: 500 })
+  await check.getByRole('button', { name: '立即签到' }).click()
+  await expect(page.getByText('数据请求失败')).toBeVisible()
+  await expect(check.getByRole('button', { name: '立即签到' })).toBeEnabled()
 })
 
 test('signing in on an unsigned day marks today, raises the points and leaves the inert label; one request per double tap', async ({

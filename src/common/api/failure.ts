@@ -84,15 +84,24 @@ export function outcomeOf<T>(work: Promise<T>): Promise<Outcome<T>> {
   )
 }
 
+/** What the app says when a call of the user's own failed with no reason of the service's. */
+export const FAILURE_FALLBACK = '数据请求失败'
+
 /**
- * Tells the user why their own action did not go through: the service's reason when it gave one, else
- * `fallback` ("数据请求失败" by default). An expired session says nothing more (the login flow speaks), and an
- * unexpected code whose message the request layer has already shown is not shown twice.
+ * The line that tells the user why their own action did not go through: the service's reason when it gave
+ * one, else `fallback`. '' when nothing more is to be said: an expired session (the login flow speaks), or an
+ * unexpected code whose message the request layer has already shown.
  */
-export function showFailure(failure: unknown, fallback?: string): void {
+export function failureMessage(failure: unknown, fallback = FAILURE_FALLBACK): string {
   if (isRequestFailure(failure)) {
-    if (failure.kind === 'expired') return
-    if (failure.kind === 'unexpected' && failure.msg.trim() !== '') return
+    if (failure.kind === 'expired') return ''
+    if (failure.kind === 'unexpected' && failure.msg.trim() !== '') return ''
   }
-  showMessage(refusalMessage(failure) || fallback)
+  return refusalMessage(failure) || fallback
+}
+
+/** Shows `failureMessage(failure, fallback)` as a toast, when there is one. */
+export function showFailure(failure: unknown, fallback?: string): void {
+  const text = failureMessage(failure, fallback)
+  if (text) showMessage(text)
 }

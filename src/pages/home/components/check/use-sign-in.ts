@@ -12,7 +12,7 @@ import {
   type CalendarDay,
   type YearMonth,
 } from '@/membership/calendar'
-import { isExpired, refusalMessage } from '@/common/api/failure'
+import { failureMessage, isExpired, refusalMessage } from '@/common/api/failure'
 import { createSendGuard } from '@/utils/send-guard'
 import { log } from '@/platform/logger'
 
@@ -130,10 +130,10 @@ export function useSignIn(now: () => number = Date.now, toast: (text: string) =>
         signed.value = true
         canSign.value = false
         void rebuild()
-      } catch (failure) {
-        log(`${TAG}:signIn`, '签到失败', failure)
-        const reason = refusalMessage(failure)
-        if (reason) toast(reason)
+      } catch (error) {
+        log(`${TAG}:signIn`, '签到失败', error)
+        const text = failureMessage(error)
+        if (text) toast(text)
       }
     })
   }
