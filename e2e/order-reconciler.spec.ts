@@ -394,3 +394,42 @@ test.describe('a running session', () => {
     await expectAgreement(page, request)
   })
 })
+
+test('a running order the phone did not know of: its bar stands above the terminal cards from their first frame, which never move', async ({
+  page,
+  request,
+  sandbox,
+}) => {
+  const session = await sandbox.login()
+  const gun = await pluggedGun(request)
+  await startRunningOrder(request, session)
+  await useSession(page, session)
+  await page.addInitScript(() => {
+    const shifts: number[] = []
+    ;(window as unknown as { __shifts: number[] }).__shifts = shifts
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[])
+        shifts.push(entry.value)
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+  await page.goto(`/#${TERMINAL}?equipmentId=${gun.equipmentId}`)
+  const terminal = pageOf(page, TERMINAL)
+  await expect(terminal.locator('.running-bar')).toBeVisible()
+  await expect(terminal.getByRole('heading', { name: '终端信息' })).toBeVisible()
+  await page.waitForTimeout(500)
+  expect(await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)).toEqual([])
+})
+
+test('a late answer about the held order keeps the terminal waiting for under a second, not for the answer', async ({
+  page,
+  request,
+  sandbox,
+}) => {
+  const session = await sandbox.login()
+  const gun = await pluggedGun(request)
+  await sandbox.fault({ path: '/order/getOnGoing', delayMs: 6000, times: 3 })
+  await useSession(page, session)
+  await page.goto(`/#${TERMINAL}?equipmentId=${gun.equipmentId}`)
+  const terminal = pageOf(page, TERMINAL)
+  await expect(terminal.getByRole('heading', { name: '终端信息' })).toBeVisible({ timeout: 3000 })
+})

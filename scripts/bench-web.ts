@@ -36,7 +36,13 @@ import { findChromium } from './chromium.ts'
 import { precompress } from './precompress.ts'
 import { serveProduction, type ProductionServer } from './serve-production.ts'
 
-const RUNS = 3
+/** Interleaved Lighthouse runs per page (`BENCH_RUNS`); the medians are reported. */
+const RUNS = Number(process.env.BENCH_RUNS ?? 3)
+/**
+ * `BENCH_PAGES`: a comma-separated list of the further pages to measure by name ("terminal screen,map"); the
+ * home tab and the bare page, cold and warm, are always measured, for the ratios.
+ */
+const ONLY_PAGES = process.env.BENCH_PAGES?.split(',').map((name) => name.trim())
 /** How long the first visit of a warm run is left open before its service worker is looked for. */
 const WARM_FIRST_VISIT_MS = 5000
 /** How long the first visit of a warm run may take to install the service worker. */
@@ -521,19 +527,22 @@ async function main(): Promise<void> {
   try {
     const driver = await prepareDriver(appServer.origin)
     const app = appServer.origin
-    const targets: [string, string, Record<string, unknown> | undefined, boolean?][] = [
-      ['home tab', `${app}/#/pages/home/index`, undefined],
-      ['bare page', `${bareServer.origin}/`, undefined],
-      ['home tab, warm', `${app}/#/pages/home/index`, undefined, true],
-      ['bare page, warm', `${bareServer.origin}/`, undefined, true],
-      ['station page', `${app}/#/pages/home/station?stationId=${STATION_ID}`, driver.session],
-      ['terminal screen', `${app}/#/pages/home/terminal?equipmentId=${TERMINAL_ID}`, driver.session],
-      ['progress screen', `${app}/#/pages/home/progress?orderId=${driver.orderId}`, driver.session],
-      ['"我的" tab', `${app}/#/pages/profile/index`, driver.session],
-      ['order list', `${app}/#/pages/profile/components/order/order`, driver.session],
-      ['balance screen', `${app}/#/pages/profile/components/balance/index`, driver.session],
-      ['map', `${app}/#/pages/map/index`, driver.session],
-    ]
+    type Target = [string, string, Record<string, unknown> | undefined, boolean?]
+    const targets: Target[] = (
+      [
+        ['home tab', `${app}/#/pages/home/index`, undefined],
+        ['bare page', `${bareServer.origin}/`, undefined],
+        ['home tab, warm', `${app}/#/pages/home/index`, undefined, true],
+        ['bare page, warm', `${bareServer.origin}/`, undefined, true],
+        ['station page', `${app}/#/pages/home/station?stationId=${STATION_ID}`, driver.session],
+        ['terminal screen', `${app}/#/pages/home/terminal?equipmentId=${TERMINAL_ID}`, driver.session],
+        ['progress screen', `${app}/#/pages/home/progress?orderId=${driver.orderId}`, driver.session],
+        ['"我的" tab', `${app}/#/pages/profile/index`, driver.session],
+        ['order list', `${app}/#/pages/profile/components/order/order`, driver.session],
+        ['balance screen', `${app}/#/pages/profile/components/balance/index`, driver.session],
+        ['map', `${app}/#/pages/map/index`, driver.session],
+      ] as Target[]
+    ).filter(([name], index) => index < 4 || !ONLY_PAGES || ONLY_PAGES.includes(name))
     const runs = new Map<string, LighthouseFigures[]>()
     for (let run = 1; run <= RUNS; run += 1) {
       for (const [name, url, session, warm] of targets) {

@@ -11,6 +11,12 @@ import type { ConnectorRecord, PileRecord } from '@/common/api/types'
 import { showModal } from '@/platform/modal'
 import { log } from '@/platform/logger'
 
+/**
+ * How long the screen's body may wait, once the terminal is read, for the service to say whether an order is
+ * held: the running-order bar then stands above the cards from their first frame instead of pushing them down.
+ */
+const HELD_WAIT_MS = 800
+
 export interface TerminalStartSource {
   equipmentId: Ref<string>
   pileData: Ref<PileRecord | undefined>
@@ -43,6 +49,15 @@ export function useTerminalStart(source: TerminalStartSource) {
   const sequence = useStartSequence({ closeDialog: source.dialog.hide })
   const held = useHeldOrder()
   const heldOrder = held.known
+  const isHeldPending = computed(() => !held.isChecked.value || held.heldOrder.value?.action === 'checking')
+  const hasWaitedForHeld = ref(false)
+  watch(source.pileData, (data) => {
+    if (data && !hasWaitedForHeld.value) task.later(HELD_WAIT_MS, () => (hasWaitedForHeld.value = true))
+  })
+  /** The terminal is read, and the held order is known or was waited for long enough. */
+  const isBodyShown = computed(
+    () => source.pileData.value !== undefined && (!isHeldPending.value || hasWaitedForHeld.value),
+  )
 
   // The order of a start interrupted by the login flow, found again now that the driver is back: its
   // progress screen follows it (charging, or waiting for the driver's choice).
@@ -180,6 +195,7 @@ export function useTerminalStart(source: TerminalStartSource) {
     waitingText: sequence.waitingText,
     isRunning: sequence.isRunning,
     heldOrder,
+    isBodyShown,
     isStartDisabled,
     shownTip,
     evaluateStartButton,
