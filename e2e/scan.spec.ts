@@ -153,13 +153,24 @@ async function withCamera(picture: Picture, name: string, run: (page: Page) => P
 
 /** From the home tab, the tab bar's centre item, as a driver opens the scanner. */
 async function openScanner(page: Page): Promise<void> {
-  // The home tab greets with its advert once; a driver closes it first.
+  // The home tab may greet with its advert once the first screen is in; a driver closes it. An advert that
+  // shows just as the tab bar is tapped takes that tap, or is covered by the scanner at once (its page is
+  // then inert): the driver taps again, or leaves it waiting on the home tab.
   await page.addLocatorHandler(page.locator('.ad-pop'), async (advert) => {
-    await advert.getByRole('button', { name: '关闭' }).click()
+    await advert
+      .getByRole('button', { name: '关闭' })
+      .click({ timeout: 1000 })
+      .catch(() => undefined)
   })
   await page.goto('/#/pages/home/index')
-  await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '扫码充' }).click()
-  await expect(pageOf(page, '/pages/scan/index')).toBeVisible()
+  // The home tab in front: the tab bar is there to tap, and the scanner has not opened yet.
+  const home = page.locator('.page-host:not([inert])[data-page="/pages/home/index"]')
+  await expect(home).toBeVisible()
+  await expect(async () => {
+    if ((await home.count()) > 0)
+      await home.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '扫码充' }).click()
+    await expect(home).toHaveCount(0, { timeout: 2000 })
+  }).toPass({ timeout: 15_000 })
 }
 
 test('a terminal QR code shown to the camera opens the terminal screen with its gun preselected', async ({
