@@ -35,12 +35,57 @@ const HOME_CHUNK = new RegExp(
   ].join('|'),
 )
 
-/** Small parts the tabs share with other pages (tab bar, login prompt, icons, dialogs): one chunk, not ten. */
+/**
+ * Small parts the tabs share with other pages (tab bar and its pictures, login prompt, icons, the offline
+ * notice, the station finder's entry, the pull to refresh): one chunk, not ten.
+ */
 const SHARED_CHUNK = new RegExp(
   [
-    String.raw`src[\/]components[\/](TabBar|tab-bar-items|LoginComponets|LazyImage|activity-page|use-back-close|icon[\/])`,
-    String.raw`src[\/]finder[\/]FavouriteStar`,
-    String.raw`src[\/]platform[\/]status-bar`,
+    String.raw`src[\/]components[\/](TabBar|tab-bar-items|LoginComponets|LazyImage|activity-page|OfflineNotice|figures-freshness|icon[\/])`,
+    String.raw`src[\/]finder[\/](FavouriteStar|FinderEntry|favourites)`,
+    String.raw`src[\/]platform[\/](status-bar|near-view)`,
+    String.raw`src[\/]app[\/]use-back-close`,
+    String.raw`src[\/]charging[\/]running-order-bar`,
+    String.raw`src[\/]assets[\/]tabbar[\/]`,
+    String.raw`node_modules[\/]vant[\/]es[\/]pull-refresh[\/]`,
+  ].join('|'),
+)
+
+/**
+ * The frame of every page that is not a tab (its nav bar, dialogs, loading layer, the tab strip, the provider
+ * sheet and the Vant parts they are made of) and the permission rules: one chunk, where a linked page asked
+ * for a dozen.
+ */
+const CHROME_CHUNK = new RegExp(
+  [
+    String.raw`src[\/]components[\/](PageNavBar|DialogFrame|CustomDialog|CustomLoading|TabStrip)\.vue`,
+    String.raw`src[\/]platform[\/](modal|permissions|native-permissions|provider-sheet|ui[\/]mount)\.ts`,
+    String.raw`src[\/]platform[\/]ui[\/]ProviderSheet\.vue`,
+    String.raw`src[\/]utils[\/]permissions\.ts`,
+    String.raw`node_modules[\/]vant[\/]es[\/](button|dialog|action-bar|action-bar-button|composables[\/](use-route|use-height|use-placeholder))[\/.]`,
+  ].join('|'),
+)
+
+/**
+ * The held charging order: its reconciler and rules, and the bar and panel that show it. The app asks about
+ * the held order on every start, so these travel apart from the start of a charge.
+ */
+const HELD_ORDER_CHUNK = new RegExp(
+  String.raw`src[\/]charging[\/](order-reconciler|order-rules|order-state|use-held-order|RunningOrderBar|HeldOrderPanel)\.`,
+)
+
+/**
+ * The start of a charge (the start sequence, payment, the terminal's cards), which the terminal, the
+ * station page and the progress screen share; the live session's own parts (its curve, its bill) stay with the
+ * progress screen.
+ */
+const START_CHUNK = new RegExp(
+  [
+    String.raw`src[\/]charging[\/](use-start-sequence|terminal-code)\.`,
+    String.raw`src[\/]pages[\/]home[\/](GunCard|PrepayPanel|PayProviderIcon)\.vue`,
+    String.raw`src[\/]components[\/]WaitingLayer\.vue`,
+    String.raw`src[\/]utils[\/]PaymentUtil\.ts`,
+    String.raw`src[\/]platform[\/]payment\.ts`,
   ].join('|'),
 )
 
@@ -85,6 +130,14 @@ export default defineConfig(({ mode, command }) => ({
             { name: 'frame', tags: ['$initial'], priority: 20 },
             { name: 'home', test: HOME_CHUNK, priority: 10, includeDependenciesRecursively: false },
             { name: 'shared', test: SHARED_CHUNK, priority: 5, includeDependenciesRecursively: false },
+            { name: 'chrome', test: CHROME_CHUNK, priority: 4, includeDependenciesRecursively: false },
+            {
+              name: 'held-order',
+              test: HELD_ORDER_CHUNK,
+              priority: 3,
+              includeDependenciesRecursively: false,
+            },
+            { name: 'charge-start', test: START_CHUNK, priority: 3, includeDependenciesRecursively: false },
           ],
         },
       },

@@ -39,7 +39,7 @@ import { setLoginEntry } from '@/login/login-entry'
 import { pageLoaders } from '@/app/page-loaders'
 import { startThemeMode } from '@/app/theme-mode'
 import { installAccessibility } from '@/app/accessibility'
-import { holdFirstScreen } from '@/platform/idle'
+import { afterFirstScreen, holdFirstScreen } from '@/platform/idle'
 
 startThemeMode()
 const app = createApp(App)
@@ -88,8 +88,10 @@ function startApp(): void {
   // tab's first picture, are released).
   const opened = openFirstPage(start)
   holdFirstScreen(opened.then(() => nextTick()))
-  // The held charging order is asked about once the first page is open.
-  void opened.then(reconcile)
+  // The held charging order is asked about once the first page is open: at once on a page that shows it
+  // (the terminal, the progress screen, the order list), and after the first screen on the home tab, whose
+  // running-order bar comes only then.
+  void opened.then(() => (opensHome ? afterFirstScreen(reconcile) : reconcile()))
   startAppLinks()
 }
 

@@ -4,6 +4,7 @@ import { readKey, readText, removeKey, STORAGE_KEYS, writeKey } from '@/base/ses
 import { getRechargePayResult } from '@/common/api/charging'
 import { isExpired, isRefusal } from '@/common/api/failure'
 import { onAppVisibility } from '@/platform/app-lifecycle'
+import { afterFirstScreen } from '@/platform/idle'
 import { log } from '@/platform/logger'
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
@@ -97,7 +98,9 @@ export function startBackgroundTasks(takeLocationFix: () => void): void {
   on('pollOrderStatus', reconcile)
   on('refreshHomePage', reconcile)
   onAppVisibility(reconcile, () => undefined)
-  takeLocationFix()
+  // The first fix only warms the stored position (the screens that show one ask for their own fix), so it
+  // waits until the first screen is in.
+  afterFirstScreen(takeLocationFix)
   on('getUserLocation', takeLocationFix)
   // The recharge left unconfirmed is settled at once, before a new recharge of this run can take the key.
   void resumeRecharge()
