@@ -190,3 +190,39 @@ test.describe('in a desktop window', () => {
     expect(Math.round(frame!.x + frame!.width - (picture!.x + picture!.width))).toBe(20)
   })
 })
+
+for (const [visit, delayMs] of [
+  ['a first visit, its replies late', 1200],
+  ['a return visit, drawn from the last copy first', 0],
+] as const) {
+  test(`the home tab keeps its layout while its sections arrive and its later parts are drawn: ${visit}`, async ({
+    page,
+    request,
+  }) => {
+    await page.addInitScript(() => {
+      const shifts: number[] = []
+      ;(window as unknown as { __shifts: number[] }).__shifts = shifts
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[])
+          shifts.push(entry.value)
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    const home = page.locator(HOME)
+    if (delayMs === 0) {
+      // The first visit leaves the copy the return visit draws from.
+      await page.goto('/#/pages/home/index')
+      await expect(home.locator('.station-item').nth(1)).toBeAttached()
+      await page.goto('about:blank')
+    } else {
+      for (const path of ['/stationInfo/recommend', '/noLogin/bannerList', '/information/getList'])
+        await request.post('/__sandbox/fault', { data: { path, delayMs } })
+    }
+    await page.goto('/#/pages/home/index')
+    await expect(home.locator('.station-item').nth(1)).toBeAttached()
+    await expect(home.locator('.home__banner').first()).toBeVisible()
+    await expect(home.locator('.home-news__cover').first()).toBeAttached()
+    await page.waitForTimeout(500)
+    const shifts = await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)
+    expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.001)
+  })
+}
