@@ -18,7 +18,9 @@ import {
   registerPages,
 } from '@/app/navigation/page-stack'
 import { installPageShared } from '@/app/page-shared'
-import { ENTRY_PAGE, HOME_PAGE, isRoutePath } from '@/app/routes'
+import { ENTRY_PAGE, findRoute, HOME_PAGE, PROFILE_PAGE, isRoutePath } from '@/app/routes'
+import { askBannersAhead, BANNER_KIND } from '@/common/api/banners'
+import { fetchPictureAhead } from '@/platform/picture-ahead'
 import { prefetchHomeData } from '@/pages/home/home-prefetch'
 import { buildAddress, parseAddress, type ParsedAddress } from '@/app/navigation/url'
 import {
@@ -61,6 +63,12 @@ function startApp(): void {
   const start = parseAddress(getStartAddress())
   const opensHome = start.path === ENTRY_PAGE || start.path === HOME_PAGE || start.path === '/'
   if (opensHome) prefetchHomeData()
+  // The "我的" tab's largest element is its first banner: the list and that picture are asked for now too.
+  else if (start.path === PROFILE_PAGE)
+    void askBannersAhead(BANNER_KIND.profile).then(
+      (list) => fetchPictureAhead(list[0]?.picUrl),
+      () => undefined,
+    )
   // The first page's code is fetched now, while the app is set up and mounted: its loader brings every chunk
   // and style the page needs at once (the build's map of each page's chunks), and nothing of the home tab's
   // when a link opens another page.
@@ -88,10 +96,11 @@ function startApp(): void {
   // tab's first picture, are released).
   const opened = openFirstPage(start)
   holdFirstScreen(opened.then(() => nextTick()))
-  // The held charging order is asked about once the first page is open: at once on a page that shows it
-  // (the terminal, the progress screen, the order list), and after the first screen on the home tab, whose
-  // running-order bar comes only then.
-  void opened.then(() => (opensHome ? afterFirstScreen(reconcile) : reconcile()))
+  // The held charging order is asked about once the first page is open: at once on a page that shows it in
+  // its body (the terminal, the progress screen, the order list), and after the first screen on a tab, whose
+  // running-order bar floats above it.
+  const opensTab = opensHome || findRoute(start.path)?.isTabBar === true
+  void opened.then(() => (opensTab ? afterFirstScreen(reconcile) : reconcile()))
   startAppLinks()
 }
 

@@ -15,6 +15,7 @@ export interface RouteRecord {
 
 export const ENTRY_PAGE = '/pages/splash/splash' satisfies RoutePath
 export const HOME_PAGE = '/pages/home/index' satisfies TabPath
+export const PROFILE_PAGE = '/pages/profile/index' satisfies TabPath
 
 export const ROUTES = [
   { path: '/pages/splash/splash', title: '启动页', custom: true, isQuit: true },

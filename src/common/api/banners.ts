@@ -31,11 +31,35 @@ export function toBanners(list: unknown): AdvertRecord[] {
     .map((item) => ({ ...item, picUrl: imageStoreUrl(item.picUrl ?? '') }))
 }
 
+/** How long banners asked for ahead stay good to hand over. */
+const AHEAD_FRESH_MS = 15_000
+
+/** Banners asked for ahead of their page, by advert place: handed over once, while fresh. */
+const askedAhead = new Map<BannerKind, { startedAt: number; request: Promise<AdvertRecord[]> }>()
+
+async function readBanners(kind: BannerKind): Promise<AdvertRecord[]> {
+  const reply = await bannerListReq({ type: kind })
+  return toBanners(reply.data)
+}
+
+/**
+ * Asks for the banners of a page that is about to open (the app's first page), before its code has arrived;
+ * the page's own first `fetchBanners` takes this request. Its failure stays with the promise, for the page.
+ */
+export function askBannersAhead(kind: BannerKind, now = Date.now()): Promise<AdvertRecord[]> {
+  const request = readBanners(kind)
+  request.catch(() => undefined)
+  askedAhead.set(kind, { startedAt: now, request })
+  return request
+}
+
 /**
  * The banners of one advert place, ready to show. Settles as the request layer does: fails on code 1 and
  * transport failures, and never settles when the login flow or a message has taken over.
  */
-export async function fetchBanners(kind: BannerKind): Promise<AdvertRecord[]> {
-  const reply = await bannerListReq({ type: kind })
-  return toBanners(reply.data)
+export function fetchBanners(kind: BannerKind, now = Date.now()): Promise<AdvertRecord[]> {
+  const ahead = askedAhead.get(kind)
+  askedAhead.delete(kind)
+  if (ahead && now - ahead.startedAt <= AHEAD_FRESH_MS) return ahead.request
+  return readBanners(kind)
 }

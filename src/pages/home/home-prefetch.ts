@@ -1,5 +1,6 @@
 import { BANNER_KIND, fetchBanners } from '@/common/api/banners'
 import { fetchNewsList, recommendChargingStation } from '@/common/api/charging'
+import { fetchPictureAhead } from '@/platform/picture-ahead'
 import { config } from '@/settings/config'
 import { NEWS_PAGE_SIZE, toHomeStations } from './home-sections'
 
@@ -42,17 +43,10 @@ export function prefetchHomeData(now = Date.now()): void {
   // The first station's picture is the largest thing on the tab: it is fetched as soon as its address is
   // known, not once the tab has rendered the reply.
   requests.stations.then(
-    (reply) => fetchPicture(toHomeStations(reply.data?.list, config.aliUrl)[0]?.picUrl),
+    (reply) => fetchPictureAhead(toHomeStations(reply.data?.list, config.aliUrl)[0]?.picUrl),
     () => undefined,
   )
   pending = started
-}
-
-function fetchPicture(url: string | undefined): void {
-  if (!url || typeof Image === 'undefined') return
-  const picture = new Image()
-  picture.fetchPriority = 'high'
-  picture.src = url
 }
 
 /**
