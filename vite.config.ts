@@ -89,6 +89,19 @@ const START_CHUNK = new RegExp(
   ].join('|'),
 )
 
+/**
+ * The station finder's parts (its cards, figures, filters and search, the device position, the way to a
+ * station in a map app), which the map, the station page and the search share.
+ */
+const FINDER_CHUNK = new RegExp(
+  [
+    String.raw`src[\/]finder[\/](FilterChips|FinderStationCard|StationFigures|finder-rules|cluster|map-stations|use-device-position|use-station-search)\.`,
+    String.raw`src[\/]utils[\/]MapSetUtil\.ts`,
+    String.raw`src[\/]platform[\/](action-sheet|map-apps)\.ts`,
+    String.raw`node_modules[\/]vant[\/]es[\/]action-sheet[\/]`,
+  ].join('|'),
+)
+
 function pickViteEnv(env: NodeJS.ProcessEnv): Record<string, string | undefined> {
   return Object.fromEntries(Object.entries(env).filter(([key]) => key.startsWith('VITE_')))
 }
@@ -138,6 +151,7 @@ export default defineConfig(({ mode, command }) => ({
               includeDependenciesRecursively: false,
             },
             { name: 'charge-start', test: START_CHUNK, priority: 3, includeDependenciesRecursively: false },
+            { name: 'finder', test: FINDER_CHUNK, priority: 3, includeDependenciesRecursively: false },
           ],
         },
       },

@@ -18,7 +18,7 @@ import {
   registerPages,
 } from '@/app/navigation/page-stack'
 import { installPageShared } from '@/app/page-shared'
-import { ENTRY_PAGE, findRoute, HOME_PAGE, PROFILE_PAGE, isRoutePath } from '@/app/routes'
+import { ENTRY_PAGE, HOME_PAGE, PROFILE_PAGE, isRoutePath } from '@/app/routes'
 import { askBannersAhead, BANNER_KIND } from '@/common/api/banners'
 import { fetchPictureAhead } from '@/platform/picture-ahead'
 import { prefetchHomeData } from '@/pages/home/home-prefetch'
@@ -96,11 +96,9 @@ function startApp(): void {
   // tab's first picture, are released).
   const opened = openFirstPage(start)
   holdFirstScreen(opened.then(() => nextTick()))
-  // The held charging order is asked about once the first page is open: at once on a page that shows it in
-  // its body (the terminal, the progress screen, the order list), and after the first screen on a tab, whose
-  // running-order bar floats above it.
-  const opensTab = opensHome || findRoute(start.path)?.isTabBar === true
-  void opened.then(() => (opensTab ? afterFirstScreen(reconcile) : reconcile()))
+  // The held charging order is asked about once the first screen is in; a page that shows it (the terminal,
+  // the progress screen, the order list, the running-order bar) asks at once, as it opens.
+  void opened.then(() => afterFirstScreen(reconcile))
   startAppLinks()
 }
 
