@@ -96,9 +96,9 @@ function startApp(): void {
   // tab's first picture, are released).
   const opened = openFirstPage(start)
   holdFirstScreen(opened.then(() => nextTick()))
-  // The held charging order is asked about once the first screen is in; a page that shows it (the terminal,
-  // the progress screen, the order list, the running-order bar) asks at once, as it opens.
-  void opened.then(() => afterFirstScreen(reconcile))
+  // The held charging order is asked about once the first page is open, and on the home tab once its first
+  // screen is in (its running-order bar comes only then).
+  void opened.then(() => (opensHome ? afterFirstScreen(reconcile) : reconcile()))
   startAppLinks()
 }
 
