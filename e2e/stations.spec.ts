@@ -232,6 +232,34 @@ test('the address box offers "开启定位" when the location is not granted, an
   await shoot(page, 'station-location-dialog')
 })
 
+for (const granted of [false, true]) {
+  test(`a station opened by a link keeps its layout while the location ${granted ? 'is taken' : 'permission is read'}`, async ({
+    page,
+    context,
+    sandbox,
+  }) => {
+    if (granted) {
+      await context.grantPermissions(['geolocation'])
+      await context.setGeolocation(DEVICE_WGS84)
+    }
+    await page.addInitScript(() => {
+      const shifts: number[] = []
+      ;(window as unknown as { __shifts: number[] }).__shifts = shifts
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[])
+          shifts.push(entry.value)
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    await sandbox.signIn(page)
+    await page.goto(`/#/pages/home/station?stationId=${STATION_ID}`)
+    const box = stationPage(page).locator('.address-box')
+    await expect(granted ? box.getByText(/km$/) : box.getByRole('button', { name: '开启定位' })).toBeVisible()
+    await page.waitForTimeout(500)
+    const shifts = await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)
+    expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.001)
+  })
+}
+
 test('the station page shows the member price by grade and stops asking once it is closed', async ({
   page,
   sandbox,

@@ -74,7 +74,7 @@ function startApp(): void {
   // when a link opens another page.
   const firstPage = isRoutePath(start.path) ? start.path : ENTRY_PAGE
   pageLoaders[firstPage]?.().catch(() => undefined)
-  createApplication(() => void takeLocationFix())
+  createApplication(() => void takeLocationFix(), opensHome)
   launchApplication()
   startBackKey(onBackKey)
   onStackChange(syncAddressBar)

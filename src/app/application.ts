@@ -32,10 +32,13 @@ export function describePush(message: unknown): { kind: 'order' | 'other'; order
   return typeof orderId === 'string' && orderId !== '' ? { kind: 'order', orderId } : { kind: 'other' }
 }
 
-/** Creates the application object: system information first, then the background tasks. */
-export function createApplication(takeLocationFix: () => void): void {
+/**
+ * Creates the application object: system information first, then the background tasks (the first location
+ * fix after the first screen when `isFirstFixDeferred`).
+ */
+export function createApplication(takeLocationFix: () => void, isFirstFixDeferred = false): void {
   useAppStore().getSystemInfo()
-  startBackgroundTasks(takeLocationFix)
+  startBackgroundTasks(takeLocationFix, isFirstFixDeferred)
 }
 
 /**

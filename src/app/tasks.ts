@@ -91,16 +91,20 @@ export function reconcile(): void {
   )
 }
 
-/** Starts the tasks at the creation of the application object. */
-export function startBackgroundTasks(takeLocationFix: () => void): void {
+/**
+ * Starts the tasks at the creation of the application object; `isFirstFixDeferred` holds the first location
+ * fix until the first screen is in.
+ */
+export function startBackgroundTasks(takeLocationFix: () => void, isFirstFixDeferred = false): void {
   // The held charging order is asked about when a start hands it over, after a login and each time the app
   // comes back to the front (and, by the program start, once the first page is open).
   on('pollOrderStatus', reconcile)
   on('refreshHomePage', reconcile)
   onAppVisibility(reconcile, () => undefined)
-  // The first fix only warms the stored position (the screens that show one ask for their own fix), so it
-  // waits until the first screen is in.
-  afterFirstScreen(takeLocationFix)
+  // The first fix warms the stored position and the permission answer a station's address lays out with; the
+  // home tab shows neither, so there it waits until the first screen is in.
+  if (isFirstFixDeferred) afterFirstScreen(takeLocationFix)
+  else takeLocationFix()
   on('getUserLocation', takeLocationFix)
   // The recharge left unconfirmed is settled at once, before a new recharge of this run can take the key.
   void resumeRecharge()
