@@ -142,3 +142,19 @@ export async function closeAdvert(page: Page): Promise<void> {
   await advert.getByRole('button', { name: '关闭' }).click()
   await expect(advert).toHaveCount(0)
 }
+
+/**
+ * Records every layout shift of the pages `page` opens from now on (call it before `goto`); the function it
+ * returns reads the shifts so far.
+ */
+export async function watchLayoutShifts(page: Page): Promise<() => Promise<number[]>> {
+  await page.addInitScript(() => {
+    const shifts: number[] = []
+    ;(window as unknown as { __shifts: number[] }).__shifts = shifts
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[])
+        shifts.push(entry.value)
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)
+}

@@ -1,4 +1,4 @@
-import { closeAdvert, expect, test, type Page } from './fixtures'
+import { closeAdvert, expect, test, watchLayoutShifts, type Page } from './fixtures'
 
 const HOME = '[data-page="/pages/home/index"]'
 const PROFILE = '[data-page="/pages/profile/index"]'
@@ -199,14 +199,7 @@ for (const [visit, delayMs] of [
     page,
     request,
   }) => {
-    await page.addInitScript(() => {
-      const shifts: number[] = []
-      ;(window as unknown as { __shifts: number[] }).__shifts = shifts
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[])
-          shifts.push(entry.value)
-      }).observe({ type: 'layout-shift', buffered: true })
-    })
+    const layoutShifts = await watchLayoutShifts(page)
     const home = page.locator(HOME)
     if (delayMs === 0) {
       // The first visit leaves the copy the return visit draws from.
@@ -222,7 +215,7 @@ for (const [visit, delayMs] of [
     await expect(home.locator('.home__banner').first()).toBeVisible()
     await expect(home.locator('.home-news__cover').first()).toBeAttached()
     await page.waitForTimeout(500)
-    const shifts = await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)
+    const shifts = await layoutShifts()
     expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.001)
   })
 }

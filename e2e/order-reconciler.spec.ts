@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from './fixtures'
+import { expect, test, watchLayoutShifts, type APIRequestContext, type Page } from './fixtures'
 import {
   advanceClock,
   answerOf,
@@ -404,20 +404,13 @@ test('a running order the phone did not know of: its bar stands above the termin
   const gun = await pluggedGun(request)
   await startRunningOrder(request, session)
   await useSession(page, session)
-  await page.addInitScript(() => {
-    const shifts: number[] = []
-    ;(window as unknown as { __shifts: number[] }).__shifts = shifts
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[])
-        shifts.push(entry.value)
-    }).observe({ type: 'layout-shift', buffered: true })
-  })
+  const layoutShifts = await watchLayoutShifts(page)
   await page.goto(`/#${TERMINAL}?equipmentId=${gun.equipmentId}`)
   const terminal = pageOf(page, TERMINAL)
   await expect(terminal.locator('.running-bar')).toBeVisible()
   await expect(terminal.getByRole('heading', { name: '终端信息' })).toBeVisible()
   await page.waitForTimeout(500)
-  expect(await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)).toEqual([])
+  expect(await layoutShifts()).toEqual([])
 })
 
 test('a late answer about the held order keeps the terminal waiting for under a second, not for the answer', async ({

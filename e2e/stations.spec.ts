@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from './fixtures'
+import { expect, test, watchLayoutShifts, type APIRequestContext, type Page } from './fixtures'
 import gcoord from 'gcoord'
 import { getDistance } from '../src/utils/util'
 
@@ -242,20 +242,13 @@ for (const granted of [false, true]) {
       await context.grantPermissions(['geolocation'])
       await context.setGeolocation(DEVICE_WGS84)
     }
-    await page.addInitScript(() => {
-      const shifts: number[] = []
-      ;(window as unknown as { __shifts: number[] }).__shifts = shifts
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[])
-          shifts.push(entry.value)
-      }).observe({ type: 'layout-shift', buffered: true })
-    })
+    const layoutShifts = await watchLayoutShifts(page)
     await sandbox.signIn(page)
     await page.goto(`/#/pages/home/station?stationId=${STATION_ID}`)
     const box = stationPage(page).locator('.address-box')
     await expect(granted ? box.getByText(/km$/) : box.getByRole('button', { name: '开启定位' })).toBeVisible()
     await page.waitForTimeout(500)
-    const shifts = await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)
+    const shifts = await layoutShifts()
     expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.001)
   })
 }
