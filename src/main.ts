@@ -21,7 +21,7 @@ import { installPageShared } from '@/app/page-shared'
 import { ENTRY_PAGE, HOME_PAGE, PROFILE_PAGE, isRoutePath } from '@/app/routes'
 import { askBannersAhead, BANNER_KIND } from '@/common/api/banners'
 import { fetchPictureAhead } from '@/platform/picture-ahead'
-import { prefetchHomeData } from '@/pages/home/home-prefetch'
+import { prefetchForHomeTab, prefetchHomeData } from '@/pages/home/home-prefetch'
 import { buildAddress, parseAddress, type ParsedAddress } from '@/app/navigation/url'
 import {
   closeTopOverlay,
@@ -59,10 +59,12 @@ void preparePlatform().then(startApp)
 
 function startApp(): void {
   // The home tab follows the splash (or is the page linked): its data is asked for before anything else runs,
-  // so the replies travel while the app is set up and mounted.
+  // so the replies travel while the app is set up and mounted. A linked home tab with a kept copy paints the
+  // copy first and asks then.
   const start = parseAddress(getStartAddress())
   const opensHome = start.path === ENTRY_PAGE || start.path === HOME_PAGE || start.path === '/'
-  if (opensHome) prefetchHomeData()
+  if (start.path === HOME_PAGE) prefetchForHomeTab()
+  else if (opensHome) prefetchHomeData()
   // The "我的" tab's largest element is its first banner: the list and that picture are asked for now too.
   else if (start.path === PROFILE_PAGE)
     void askBannersAhead(BANNER_KIND.profile).then(

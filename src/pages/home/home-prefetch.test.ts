@@ -9,9 +9,14 @@ const api = vi.hoisted(() => ({
 }))
 vi.mock('@/common/api/charging', () => api)
 
-const { prefetchHomeData, takePrefetched } = await import('./home-prefetch')
+const { prefetchForHomeTab, prefetchHomeData, takePrefetched } = await import('./home-prefetch')
+const { saveSnapshot } = await import('./home-snapshot')
+const { clearStorageSync } = await import('@/platform/storage')
 
-beforeEach(() => vi.clearAllMocks())
+beforeEach(() => {
+  vi.clearAllMocks()
+  clearStorageSync()
+})
 
 describe('home prefetch', () => {
   it('asks the four sections once and hands each request over once', () => {
@@ -62,5 +67,14 @@ describe('home prefetch', () => {
     await takePrefetched('stations', 50_100)
     await Promise.resolve()
     expect(pictures).toEqual([expect.stringMatching(/^high .*station\/2\.jpg$/)])
+  })
+
+  it('asks nothing for a home tab that opens with a kept copy, and asks at once without one', () => {
+    saveSnapshot({ savedAt: 199_000, personCode: '', stations: [], banners: [], news: [] })
+    prefetchForHomeTab(200_000)
+    expect(api.recommendChargingStation).not.toHaveBeenCalled()
+    clearStorageSync()
+    prefetchForHomeTab(200_000)
+    expect(api.recommendChargingStation).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,8 +1,10 @@
 import { BANNER_KIND, fetchBanners } from '@/common/api/banners'
 import { fetchNewsList, recommendChargingStation } from '@/common/api/charging'
 import { fetchPictureAhead } from '@/platform/picture-ahead'
+import { getPersonCode } from '@/base/session'
 import { config } from '@/settings/config'
 import { NEWS_PAGE_SIZE, toHomeStations } from './home-sections'
+import { readSnapshot } from './home-snapshot'
 
 /** How long requests started ahead of the home tab stay good to hand over. */
 const FRESH_MS = 15_000
@@ -47,6 +49,14 @@ export function prefetchHomeData(now = Date.now()): void {
     () => undefined,
   )
   pending = started
+}
+
+/**
+ * The home tab opens at once: its requests start now, unless it has a kept copy to paint. Then the copy is
+ * the first screen, and the tab asks for the fresh replies itself once that screen is painted.
+ */
+export function prefetchForHomeTab(now = Date.now()): void {
+  if (readSnapshot(getPersonCode(), now) === undefined) prefetchHomeData(now)
 }
 
 /**

@@ -21,15 +21,23 @@ import { useFiguresFreshness } from '@/components/figures-freshness'
 
 type Section = 'stations' | 'banners' | 'advert' | 'news'
 
+/** The longest the first refresh waits for a kept copy to be painted (its first picture to come or fail). */
+export const COPY_PAINT_WAIT_MS = 1000
+
 /**
  * The home screen's data. Each refresh asks for every section at once; a section is replaced when its
  * reply arrives, and a reply the request layer does not pass on leaves it as it was. A reply overtaken by
  * a later refresh of the same section is dropped.
  *
  * The screen is created with what it can show at once: replies asked for at launch that have already come,
- * else the copy kept from the last visit (`savedAt` tells its age until the fresh reply replaces it).
+ * else the copy kept from the last visit (`savedAt` tells its age until the fresh reply replaces it). A screen
+ * created with a copy paints it first: its first refresh asks once `copyPainted` has settled (at most
+ * COPY_PAINT_WAIT_MS), so the replies neither share the first frame's network nor re-render it.
  */
-export function useHomeData(now: () => number = Date.now) {
+export function useHomeData({
+  now = Date.now,
+  copyPainted = Promise.resolve(),
+}: { now?: () => number; copyPainted?: Promise<unknown> } = {}) {
   const stations = shallowRef<HomeStation[]>([])
   const banners = shallowRef<AdvertRecord[]>([])
   const advert = shallowRef<AdvertRecord>()
@@ -71,9 +79,15 @@ export function useHomeData(now: () => number = Date.now) {
   handOver('news', takeArrived('news'), takeNews)
 
   const personCode = getPersonCode()
+  /** What the first refresh waits for before it asks: the copy's first paint, when it starts from a copy. */
+  let firstAsk: Promise<unknown> | undefined
   if (!handed.has('stations')) {
     const copy = readSnapshot(personCode, now())
     if (copy) {
+      firstAsk = Promise.race([
+        copyPainted,
+        new Promise((resolve) => setTimeout(resolve, COPY_PAINT_WAIT_MS)),
+      ])
       stations.value = copy.stations
       savedAt.value = copy.savedAt
       isRefreshing.value = true
@@ -143,13 +157,28 @@ export function useHomeData(now: () => number = Date.now) {
    */
   function refresh(deviceModel: string): Promise<void> {
     isEarlyBird.value = getMembershipCode()
+    const ready = firstAsk
+    firstAsk = undefined
+    const after = <T>(ask: () => Promise<T>) => (ready ? () => ready.then(ask) : ask)
     const sections = [
-      load('stations', () => takePrefetched('stations') ?? recommendChargingStation(), takeStations),
-      load('banners', () => takePrefetched('banners') ?? fetchBanners(BANNER_KIND.homeCarousel), takeBanners),
-      load('advert', () => takePrefetched('advert') ?? fetchBanners(BANNER_KIND.homeAdvert), takeAdvert),
+      load(
+        'stations',
+        after(() => takePrefetched('stations') ?? recommendChargingStation()),
+        takeStations,
+      ),
+      load(
+        'banners',
+        after(() => takePrefetched('banners') ?? fetchBanners(BANNER_KIND.homeCarousel)),
+        takeBanners,
+      ),
+      load(
+        'advert',
+        after(() => takePrefetched('advert') ?? fetchBanners(BANNER_KIND.homeAdvert)),
+        takeAdvert,
+      ),
       load(
         'news',
-        () => takePrefetched('news') ?? fetchNewsList({ pageNum: 1, pageSize: NEWS_PAGE_SIZE }),
+        after(() => takePrefetched('news') ?? fetchNewsList({ pageNum: 1, pageSize: NEWS_PAGE_SIZE })),
         takeNews,
       ),
     ]
