@@ -568,7 +568,8 @@ for (const [who, mobile, cards] of [
     if (cards === 0) await expect(profile.getByRole('button', { name: '添加爱车' }).last()).toBeVisible()
     await page.waitForTimeout(500)
     const shifts = await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts)
-    expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.001)
+    // The user card too: its name and phone line show from the stored session, not only once the record came.
+    expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.0001)
   })
 }
 

@@ -48,6 +48,23 @@ describe('useProfile', () => {
     expect(readKey('integral')).toBe(profile.userInfo.value.integral)
   })
 
+  it('shows the stored name, picture and phone at once, and no figure until the record comes', async () => {
+    const login = await logIn('13800138001')
+    setSession({
+      ...login,
+      nickName: '老王',
+      headImg: '/oss/head/1.png',
+      mobile: '13800138001',
+      accountBalance: 9,
+    })
+    const profile = useProfile()
+    expect(profile.userInfo.value).toEqual({ nickName: '老王', headImg: '/oss/head/1.png' })
+    expect(profile.mobile.value).toBe('138****8001')
+    expect(profile.figures.isKnown.value).toBe(false)
+    await profile.refresh()
+    expect(profile.figures.isKnown.value).toBe(true)
+  })
+
   it('keeps the token in use when the reply carries none', async () => {
     const login = await logIn('13800138000')
     service.answerFirst((request) => {

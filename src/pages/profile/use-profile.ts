@@ -18,14 +18,25 @@ function describe(error: unknown): unknown {
 }
 
 /**
+ * What the user card shows at once for a driver with a session, before the record comes: the name, picture and
+ * phone the stored session holds (the last record read, or the login's). No figure: those wait for the record.
+ */
+function storedCard(): { user: UserRecord; mobile: string } {
+  if (!getToken()) return { user: {}, mobile: '' }
+  const { nickName, headImg, mobile } = getSession()
+  return { user: { nickName, headImg }, mobile: typeof mobile === 'string' ? maskPhone(mobile) : '' }
+}
+
+/**
  * The figures of the "我的" tab. `refresh` reloads everything; for a logged-in user it also rewrites the
  * stored session with the fresh user record, so the rest of the app reads the current membership code.
  */
 export function useProfile() {
+  const stored = storedCard()
   /** The user record shown; empty for a guest. */
-  const userInfo = ref<UserRecord>({})
+  const userInfo = ref<UserRecord>(stored.user)
   /** The phone number as shown, masked. */
-  const mobile = ref('')
+  const mobile = ref(stored.mobile)
   /** Whether the membership badge shows. */
   const isShowImg = ref(false)
   /** Progress towards the next grade, 0–100. */
@@ -71,8 +82,12 @@ export function useProfile() {
       if (getToken() === token) figures.failed(failure)
       return
     }
-    // A logout or another login while the call ran: this record is no longer the stored user's.
-    if (getToken() !== token) return
+    // A logout or another login while the call ran: this record is no longer the stored user's, and after a
+    // logout the card shows no one.
+    if (getToken() !== token) {
+      if (!getToken()) clearUser()
+      return
+    }
     try {
       const data = reply.data
       if (data === null || typeof data !== 'object') throw new Error('user record missing')
