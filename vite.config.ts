@@ -41,7 +41,7 @@ const HOME_CHUNK = new RegExp(
  */
 const SHARED_CHUNK = new RegExp(
   [
-    String.raw`src[\/]components[\/](TabBar|tab-bar-items|LoginComponets|LazyImage|activity-page|OfflineNotice|figures-freshness|icon[\/])`,
+    String.raw`src[\/]components[\/](TabBar|ScanPicture|tab-bar-items|LoginComponets|LazyImage|activity-page|OfflineNotice|figures-freshness|icon[\/])`,
     String.raw`src[\/]finder[\/](FavouriteStar|FinderEntry|favourites)`,
     String.raw`src[\/]platform[\/](status-bar|near-view)`,
     String.raw`src[\/]app[\/]use-back-close`,

@@ -1,7 +1,7 @@
 // Renders the app's packaged pictures from their SVG sources in scripts/pictures/ under the same path with
 // ".png" (rendered with @resvg/resvg-js): into public/static/, and the first screen's pictures into src/assets/,
-// where the build gives them hashed names. The drivers' group picture gets its QR code from `qrcode`; an
-// animated picture (the tab bar's scan item) ships as its SVG source.
+// where the build gives them hashed names. The drivers' group picture gets its QR code from `qrcode`; the tab
+// bar's scan item ships as its SVG source (its scan line is the tab bar's own layer, laid over it).
 //
 //   node scripts/draw-pictures.mjs
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
@@ -22,7 +22,7 @@ export function shippedPath(name) {
   return join(IMPORTED.test(name) ? ASSETS : OUT, name)
 }
 
-/** Pictures the screens show as SVG, copied as they are (resvg draws no animation). */
+/** Pictures the screens show as SVG, copied as they are. */
 const SHIPPED_AS_SVG = new Set(['tabbar/scan.svg'])
 
 /** What the group picture's QR code says, and where its modules go (the white tile of the source). */
