@@ -1,5 +1,6 @@
 import { platformFailure, type PlatformFailure } from '../failure'
 import { LOCATION_TIMEOUT_MS, convertFix, type LocationFix } from '../location'
+import { DeadlineError, within } from './deadline'
 
 /** The part of `@capacitor/geolocation` the app uses. */
 export interface GeolocationPlugin {
@@ -25,12 +26,15 @@ export function createNativeLocation(
   return async () => {
     let position
     try {
-      position = await withDeadline(
+      // The plugin's own limit starts only after the permission prompt is answered; this one starts now.
+      position = await within(
         geolocation.getCurrentPosition({
           enableHighAccuracy: true,
           timeout: LOCATION_TIMEOUT_MS,
           maximumAge: 30000,
         }),
+        LOCATION_TIMEOUT_MS,
+        'location fix',
       )
     } catch (error) {
       const failure = failureOf(error)
@@ -42,22 +46,11 @@ export function createNativeLocation(
 }
 
 function failureOf(error: unknown): PlatformFailure | undefined {
-  if (error === TIMED_OUT) return platformFailure('getLocation', 'timeout')
+  if (error instanceof DeadlineError) return platformFailure('getLocation', 'timeout')
   const code = String((error as { code?: unknown } | null)?.code ?? '')
   const message = error instanceof Error ? error.message : ''
   if (DENIED.has(code) || /denied/i.test(message)) return platformFailure('getLocation', 'auth deny')
   if (LATE.has(code)) return platformFailure('getLocation', 'timeout')
   if (SERVICES_OFF.has(code)) return platformFailure('getLocation', 'position unavailable')
   return undefined
-}
-
-const TIMED_OUT = Symbol('timed out')
-
-/** The plugin's limit starts only after the permission prompt is answered; this one starts now. */
-function withDeadline<T>(call: Promise<T>): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const deadline = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(TIMED_OUT), LOCATION_TIMEOUT_MS)
-  })
-  return Promise.race([call, deadline]).finally(() => clearTimeout(timer))
 }

@@ -3,6 +3,7 @@ import type { AppleUserInfo } from '../apple-auth'
 import { CARRIER_ERROR, type CarrierError, type NativeCarrierLogin } from '../carrier-login'
 import type { FaceDetectModule } from '../face-verify'
 import { platformFailure } from '../failure'
+import { DeadlineError, within } from './deadline'
 import type { MapAppIdentity, NativeMapApps } from '../map-apps'
 import type { NativePushClient } from '../push'
 import type { NativeWechatAuth } from '../wechat-auth'
@@ -255,17 +256,11 @@ export function createPushClient(plugin: PushContract): NativePushClient {
     log('platform/native/vendors:push', what, reasonOf(error))
   return {
     async getClientId() {
-      let timer: ReturnType<typeof setTimeout> | undefined
-      const deadline = new Promise<never>((_resolve, reject) => {
-        timer = setTimeout(() => reject(new Error('timeout')), CLIENT_ID_TIMEOUT_MS)
-      })
       let clientId: unknown
       try {
-        ;({ clientId } = await Promise.race([plugin.getClientId(), deadline]))
+        ;({ clientId } = await within(plugin.getClientId(), CLIENT_ID_TIMEOUT_MS, 'push client id'))
       } catch (error) {
-        throw platformFailure('getClientId', reasonOf(error))
-      } finally {
-        clearTimeout(timer)
+        throw platformFailure('getClientId', error instanceof DeadlineError ? 'timeout' : reasonOf(error))
       }
       if (typeof clientId !== 'string' || clientId === '')
         throw platformFailure('getClientId', 'invalid reply')
